@@ -1,0 +1,141 @@
+import { armazenamentoLocal } from '@/plataforma/armazenamentoLocal';
+import { registrarAviso } from '@/plataforma/log';
+
+/** The three ten-character texts that stand for "+", "/" and "=" in protected texts. */
+export interface TokensCifra {
+  mais: string;
+  barra: string;
+  igual: string;
+}
+
+/** Settings of one installation, read from `config.json` beside the page. */
+export interface ConfiguracaoInstalacao {
+  enderecoServidorLocal: string;
+  enderecoMidiaLocal: string;
+  enderecoDiretorio: string;
+  wl: boolean;
+  fraseCifra: string;
+  tokensCifra: TokensCifra;
+  projetoPush: Record<string, string>;
+  chavePublicaVapid: string;
+}
+
+/** The addresses that the connection-settings panel may override on this device. */
+export type EnderecosInstalacao = Pick<
+  ConfiguracaoInstalacao,
+  'enderecoServidorLocal' | 'enderecoMidiaLocal' | 'enderecoDiretorio'
+>;
+
+const CHAVE_ENDERECOS_LOCAIS = 'enderecosInstalacao';
+const CAMPOS_ENDERECO: (keyof EnderecosInstalacao)[] = [
+  'enderecoServidorLocal',
+  'enderecoMidiaLocal',
+  'enderecoDiretorio',
+];
+
+function vazia(): ConfiguracaoInstalacao {
+  return {
+    enderecoServidorLocal: '',
+    enderecoMidiaLocal: '',
+    enderecoDiretorio: '',
+    wl: true,
+    fraseCifra: '',
+    tokensCifra: { mais: '', barra: '', igual: '' },
+    projetoPush: {},
+    chavePublicaVapid: '',
+  };
+}
+
+let atual: ConfiguracaoInstalacao = vazia();
+
+function texto(valor: unknown, padrao: string): string {
+  return typeof valor === 'string' ? valor.trim() : padrao;
+}
+
+/** Reads a settings record, keeping the defaults for any key that is missing or of the wrong kind. */
+export function normalizarConfiguracao(bruta: unknown): ConfiguracaoInstalacao {
+  const base = vazia();
+  if (typeof bruta !== 'object' || bruta === null) return base;
+  const r = bruta as Record<string, unknown>;
+  const tokens = (typeof r.tokensCifra === 'object' && r.tokensCifra !== null ? r.tokensCifra : {}) as Record<
+    string,
+    unknown
+  >;
+  const push = typeof r.projetoPush === 'object' && r.projetoPush !== null ? r.projetoPush : {};
+  return {
+    enderecoServidorLocal: texto(r.enderecoServidorLocal, base.enderecoServidorLocal),
+    enderecoMidiaLocal: texto(r.enderecoMidiaLocal, base.enderecoMidiaLocal),
+    enderecoDiretorio: texto(r.enderecoDiretorio, base.enderecoDiretorio),
+    wl: typeof r.wl === 'boolean' ? r.wl : base.wl,
+    fraseCifra: texto(r.fraseCifra, base.fraseCifra),
+    tokensCifra: {
+      mais: texto(tokens.mais, ''),
+      barra: texto(tokens.barra, ''),
+      igual: texto(tokens.igual, ''),
+    },
+    projetoPush: Object.fromEntries(
+      Object.entries(push as Record<string, unknown>).filter(([, v]) => typeof v === 'string'),
+    ) as Record<string, string>,
+    chavePublicaVapid: texto(r.chavePublicaVapid, base.chavePublicaVapid),
+  };
+}
+
+function enderecosLocais(): Partial<EnderecosInstalacao> {
+  const bruto = armazenamentoLocal.ler(CHAVE_ENDERECOS_LOCAIS);
+  if (!bruto) return {};
+  try {
+    const lido = JSON.parse(bruto) as Record<string, unknown>;
+    const saida: Partial<EnderecosInstalacao> = {};
+    for (const campo of CAMPOS_ENDERECO) {
+      const valor = lido[campo];
+      if (typeof valor === 'string' && valor.trim() !== '') saida[campo] = valor.trim();
+    }
+    return saida;
+  } catch {
+    return {};
+  }
+}
+
+/** The installation settings in force: `config.json` with this device's address overrides on top. */
+export function configuracaoInstalacao(): ConfiguracaoInstalacao {
+  return { ...atual, ...enderecosLocais() };
+}
+
+/** Replaces the settings read from `config.json` (the start of the app, and tests). */
+export function definirConfiguracaoInstalacao(bruta: unknown): ConfiguracaoInstalacao {
+  atual = normalizarConfiguracao(bruta);
+  return configuracaoInstalacao();
+}
+
+/** Stores this device's own addresses; an empty field falls back to `config.json`. */
+export function salvarEnderecosLocais(enderecos: Partial<EnderecosInstalacao>): void {
+  const saida: Partial<EnderecosInstalacao> = {};
+  for (const campo of CAMPOS_ENDERECO) {
+    const valor = enderecos[campo]?.trim();
+    if (valor) saida[campo] = valor;
+  }
+  armazenamentoLocal.gravar(CHAVE_ENDERECOS_LOCAIS, JSON.stringify(saida));
+}
+
+/** The addresses as `config.json` gives them, without this device's overrides. */
+export function enderecosPadrao(): EnderecosInstalacao {
+  return {
+    enderecoServidorLocal: atual.enderecoServidorLocal,
+    enderecoMidiaLocal: atual.enderecoMidiaLocal,
+    enderecoDiretorio: atual.enderecoDiretorio,
+  };
+}
+
+/** Fetches `config.json` beside the page once; a missing or broken file leaves empty settings. */
+export async function carregarConfiguracaoInstalacao(
+  url = `${import.meta.env.BASE_URL}config.json`,
+): Promise<ConfiguracaoInstalacao> {
+  try {
+    const resposta = await fetch(url, { cache: 'no-store' });
+    if (!resposta.ok) throw new Error(`HTTP ${resposta.status}`);
+    return definirConfiguracaoInstalacao(await resposta.json());
+  } catch (erro) {
+    registrarAviso('# Configuracao instalacao', 'config.json não lido', erro);
+    return definirConfiguracaoInstalacao({});
+  }
+}

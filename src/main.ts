@@ -1,0 +1,21 @@
+import { createApp } from 'vue';
+import { createPinia } from 'pinia';
+import { Quasar, Notify, Loading, AppFullscreen } from 'quasar';
+import '@quasar/extras/material-icons/material-icons.css';
+import '@quasar/extras/fontawesome-v6/fontawesome-v6.css';
+import 'quasar/dist/quasar.css';
+import App from './App.vue';
+import { criarRoteador } from './router';
+import { carregarConfiguracaoInstalacao } from './link/configuracaoInstalacao';
+
+async function iniciar(): Promise<void> {
+  // the settings decide every address and the cipher, so nothing may run before they are in
+  await carregarConfiguracaoInstalacao();
+  const app = createApp(App);
+  app.use(createPinia());
+  app.use(Quasar, { plugins: { Notify, Loading, AppFullscreen } });
+  app.use(criarRoteador());
+  app.mount('#app');
+}
+
+void iniciar();
