@@ -29,8 +29,9 @@ export default defineConfig({
     headless: true,
     launchOptions: {
       executablePath: caminhoChromium(),
-      // Chromium refuses to start its sandbox as root, which is how CI runs
-      args: comoRoot ? ['--no-sandbox'] : [],
+      // Chromium refuses to start its sandbox as root, which is how CI runs; the simulated
+      // tenant directory answers over HTTPS with a certificate made at its start
+      args: [...(comoRoot ? ['--no-sandbox'] : []), '--ignore-certificate-errors'],
     },
     trace: 'retain-on-failure',
   },
