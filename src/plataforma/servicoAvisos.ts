@@ -1,0 +1,103 @@
+import { Notify } from 'quasar';
+import type { QNotifyAction, QNotifyCreateOptions } from 'quasar';
+import type { DescritorMensagem, FecharAviso, PosicaoAviso } from '@/kiosk/tiposTela';
+import { POSICOES_AVISO } from '@/kiosk/tiposTela';
+import { contemMarcacao, escaparHtml, sanitizarHtml } from './sanitizarHtml';
+import { registrarErro } from './log';
+
+const TAG = '# Avisos';
+
+export const TEMPO_AVISO_PADRAO = 2000;
+export const TIPO_AVISO_PADRAO = 'info';
+export const ICONE_AVISO_PADRAO = 'info';
+export const POSICAO_AVISO_PADRAO: PosicaoAviso = 'top-left';
+
+function textoOpcional(valor: unknown): string | undefined {
+  if (typeof valor === 'string') return valor;
+  if (typeof valor === 'number' && Number.isFinite(valor)) return String(valor);
+  return undefined;
+}
+
+function textoNaoVazio(valor: unknown): string | undefined {
+  return typeof valor === 'string' && valor.trim() !== '' ? valor : undefined;
+}
+
+function ehPosicao(valor: unknown): valor is PosicaoAviso {
+  return typeof valor === 'string' && (POSICOES_AVISO as readonly string[]).includes(valor);
+}
+
+function acoesAviso(acoes: unknown): QNotifyAction[] {
+  if (!Array.isArray(acoes)) return [];
+  const botoes: QNotifyAction[] = [];
+  for (const acao of acoes as unknown[]) {
+    if (acao === null || typeof acao !== 'object') continue;
+    const { label, color, handler } = acao as Record<string, unknown>;
+    const botao: QNotifyAction = { label: textoOpcional(label) ?? '', 'data-test': 'aviso-acao' } as QNotifyAction;
+    if (typeof color === 'string' && color !== '') botao.color = color;
+    if (typeof handler === 'function') {
+      const acaoBotao = handler as () => unknown;
+      // the tap closes the toast in any case; a throwing handler must not leave it hanging
+      botao.handler = () => {
+        try {
+          acaoBotao();
+        } catch (erro) {
+          registrarErro(TAG, 'ação do aviso falhou', erro);
+        }
+      };
+    }
+    botoes.push(botao);
+  }
+  return botoes;
+}
+
+/**
+ * The toast service's options for one descriptor, every missing or unusable field replaced by its
+ * default. The descriptor may come straight from a server push, so nothing in it is trusted: markup
+ * is sanitised, a text without markup is shown as text.
+ */
+export function opcoesAviso(descritor: DescritorMensagem | null | undefined): QNotifyCreateOptions {
+  const d: Partial<Record<keyof DescritorMensagem, unknown>> =
+    descritor !== null && typeof descritor === 'object' ? descritor : {};
+  const titulo = textoOpcional(d.mensagem);
+  const legenda = textoOpcional(d.submensagem);
+  const comMarcacao = (titulo !== undefined && contemMarcacao(titulo)) || (legenda !== undefined && contemMarcacao(legenda));
+  // the toast renders title and caption together as markup or together as text
+  const preparar = (texto: string | undefined): string | undefined => {
+    if (texto === undefined || !comMarcacao) return texto;
+    return contemMarcacao(texto) ? sanitizarHtml(texto) : escaparHtml(texto);
+  };
+  const tempo = typeof d.tempo === 'number' && Number.isFinite(d.tempo) && d.tempo >= 0 ? d.tempo : TEMPO_AVISO_PADRAO;
+  const opcoes: QNotifyCreateOptions = {
+    type: textoNaoVazio(d.tipo) ?? TIPO_AVISO_PADRAO,
+    position: ehPosicao(d.posicao) ? d.posicao : POSICAO_AVISO_PADRAO,
+    icon: textoNaoVazio(d.icone) ?? ICONE_AVISO_PADRAO,
+    timeout: tempo,
+    progress: true,
+    html: comMarcacao,
+    // identical toasts (two connection-failure notices in a row) must stand side by side, not merge
+    group: false,
+    actions: acoesAviso(d.acoes),
+    attrs: { 'data-test': 'aviso' },
+  };
+  const mensagem = preparar(titulo);
+  const caption = preparar(legenda);
+  if (mensagem !== undefined) opcoes.message = mensagem;
+  if (caption !== undefined) opcoes.caption = caption;
+  return opcoes;
+}
+
+/** Shows one toast and returns the handle that closes it. */
+export function mostrarAviso(descritor: DescritorMensagem | null | undefined): FecharAviso {
+  try {
+    const fechar: unknown = Notify.create(opcoesAviso(descritor));
+    if (typeof fechar !== 'function') return () => undefined;
+    const dispensar = fechar as () => void;
+    // called without arguments on purpose: the service reads an argument as an update of the toast
+    return () => {
+      dispensar();
+    };
+  } catch (erro) {
+    registrarErro(TAG, 'não foi possível mostrar o aviso', erro);
+    return () => undefined;
+  }
+}

@@ -1,0 +1,60 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createApp } from 'vue';
+import { Loading, Quasar } from 'quasar';
+import { esconderCarregamento, mostrarCarregamento } from './servicoCarregamento';
+
+const sobreposicoes = () => document.querySelectorAll('.q-loading');
+const mensagem = () => document.querySelector<HTMLElement>('[data-test="carregamento-mensagem"]');
+
+describe('the loading overlay', () => {
+  beforeAll(() => {
+    const app = createApp({ render: () => null });
+    app.use(Quasar, { plugins: { Loading } });
+    app.mount(document.createElement('div'));
+  });
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+
+  afterEach(async () => {
+    esconderCarregamento();
+    await vi.runAllTimersAsync();
+    vi.useRealTimers();
+  });
+
+  it('shows one bold message that scales with the view, without a spinner', async () => {
+    mostrarCarregamento('CARREGANDO...');
+    await vi.runAllTimersAsync();
+    expect(sobreposicoes()).toHaveLength(1);
+    expect(mensagem()?.textContent).toBe('CARREGANDO...');
+    expect(mensagem()?.classList.contains('text-weight-bold')).toBe(true);
+    expect(mensagem()?.style.fontSize).toBe('calc(2vw + 2vh)');
+    expect(mensagem()?.style.lineHeight).toBe('calc(2vw + 2vh)');
+    expect(document.querySelector('.q-loading .q-spinner, .q-loading svg')).toBeNull();
+  });
+
+  it('replaces the message when shown again, and one hide closes it', async () => {
+    mostrarCarregamento('CARREGANDO...');
+    await vi.runAllTimersAsync();
+    mostrarCarregamento('Gerando senha aguarde ...');
+    await vi.runAllTimersAsync();
+    expect(sobreposicoes()).toHaveLength(1);
+    expect(mensagem()?.textContent).toBe('Gerando senha aguarde ...');
+    esconderCarregamento();
+    await vi.runAllTimersAsync();
+    expect(sobreposicoes()).toHaveLength(0);
+  });
+
+  it('keeps a caller formatting once sanitised and shows a plain text as text', async () => {
+    mostrarCarregamento('<i class="material-icons" data-test="icone">print</i><br><img src=x onerror="alert(1)">Gerando');
+    await vi.runAllTimersAsync();
+    expect(mensagem()?.querySelector('[data-test="icone"]')?.textContent).toBe('print');
+    expect(mensagem()?.querySelector('img')?.getAttribute('onerror')).toBeNull();
+
+    mostrarCarregamento('1 < 2 & 3');
+    await vi.runAllTimersAsync();
+    expect(mensagem()?.textContent).toBe('1 < 2 & 3');
+    expect(mensagem()?.children).toHaveLength(0);
+  });
+});
