@@ -1,0 +1,479 @@
+import { defineStore } from 'pinia';
+import { shallowReactive, toRaw } from 'vue';
+import {
+  TAG_BD,
+  aplicarAtualizacaoAtiva,
+  aplicarMovimentos,
+  ehRegistro,
+  registrarAtualizacoesBd,
+  semPosicao,
+  substituirPorCodigo,
+} from '@/link/atualizacoesBd';
+import { CifraArmazenamento } from '@/link/cifra';
+import { igualEstrito, igualFlexivel, inteiroDoInicio } from '@/link/comparacoes';
+import { ehErroProcesso } from '@/link/erroProcesso';
+import {
+  CAMPO_DATA_SENHA,
+  IndiceIdadeSenhas,
+  converterDataEmMs,
+  filtrarSenhasPorIdade,
+  obterHorasJanelaSenhas,
+} from '@/link/janelaSenhas';
+import { requisitarSocket } from '@/link/requisicaoSocket';
+import { useConfigStore } from '@/link/storeConfig';
+import type {
+  AtendimentoInterno,
+  ChamadaSenha,
+  DispositivoExterno,
+  Especialidade,
+  Guiche,
+  LocalAtendimento,
+  RelTipoSenhaSenhaPainel,
+  SenhaAberta,
+  SenhaPainel,
+  SetorAi,
+  TabelaGeral,
+  TipoSenha,
+} from '@/link/tiposRegistro';
+import { armazenamentoLocal } from '@/plataforma/armazenamentoLocal';
+import { registrarAviso, registrarLog } from '@/plataforma/log';
+
+export { TAG_BD } from '@/link/atualizacoesBd';
+export { converterDataEmMs, filtrarSenhasPorIdade, obterHorasJanelaSenhas } from '@/link/janelaSenhas';
+
+/** Local-storage item of the panel chosen in the terminal configuration (enciphered). */
+export const CHAVE_PAINEL_ARMAZENADO = 'gerador';
+
+/** The server's settings start from these, in this order, before its own rows overwrite them. */
+export const GERAL_PADRAO: readonly (readonly [string, string])[] = [
+  ['24h_ativar', '0'],
+  ['cli_ativar', '0'],
+  ['cli_mascara_codigo', ''],
+  ['cli_txt_codigo', 'RA'],
+  ['cli_txt_imput', 'Coloque seu RA aqui'],
+  ['cli_txt_naolocalizado', 'Aluno nao localizado'],
+  ['cli_txt_nome', 'Aluno'],
+  ['cli_txt_titulo1', 'Sou aluno'],
+  ['cli_txt_titulo2', 'Nao sou aluno'],
+  ['g_ordem_fila', '1'],
+  ['psenha_corbtnsenha', '0xffffff'],
+  ['psenha_corfundo', '0x000000'],
+  ['psenha_cortexto', '0xFFFFFF'],
+  ['psenha_cortextobtnsenha', '0x000000'],
+  ['psenha_mostraquantidadefila', '0'],
+  ['psenha_tutorialquantidadefila', '1'],
+  ['psenha_mostratelacli', '0'],
+  ['psenha_minimocaracterecli', '4'],
+  ['psenha_tempobemvindo', '15000'],
+  ['psenha_textobtnsenha', 'Retire sua senha'],
+  ['psenhaon_posicao', '1'],
+];
+
+export interface EstadoBd {
+  tblGeral: TabelaGeral;
+  tblSenhaPainelSenpCod: SenhaPainel | null;
+  relTSSPPSc: RelTipoSenhaSenhaPainel[];
+  tblLocal: LocalAtendimento[];
+  tblTipoSenha: TipoSenha[];
+  tblTipoSenhaInserida: TipoSenha | null;
+  tblTipoSenhaAtualizada: TipoSenha | null;
+  tblTipoSenhaRemovida: TipoSenha | null;
+  tblTipoSenhaMovidas: TipoSenha[] | null;
+  tblEspecialidades: Especialidade[];
+  tblGuiche: Guiche[];
+  tblSetorai: SetorAi[];
+  tblDispositivoExternodCE: DispositivoExterno | null;
+  /** The hosted kiosk link's panel; null outside that mode, so the stored panel counts. */
+  senpCodAtual: number | null;
+  /** Held shallow: the records are never changed in place, and a deep proxy per ticket made every read of thousands of them slow. */
+  tblSenhasAbertas: SenhaAberta[];
+  tblAtendimentoInterno: AtendimentoInterno[];
+  novaChamada: ChamadaSenha | null;
+}
+
+/**
+ * A panel number or null: a whole number as it is; a text by the whole number at its start; a
+ * record by the first of `painel`, `senpCod`, `SENP_COD` that is set, read as a text.
+ */
+export function normalizarCodigoPainel(valor: unknown): number | null {
+  if (typeof valor === 'number') return Number.isInteger(valor) ? valor : null;
+  if (typeof valor === 'string') return inteiroDoInicio(valor);
+  if (ehRegistro(valor)) {
+    for (const campo of ['painel', 'senpCod', 'SENP_COD']) {
+      const conteudo = valor[campo];
+      if (conteudo === undefined || conteudo === null) continue;
+      const texto = typeof conteudo === 'number' || typeof conteudo === 'bigint' ? String(conteudo) : conteudo;
+      return typeof texto === 'string' ? inteiroDoInicio(texto) : null;
+    }
+  }
+  return null;
+}
+
+/**
+ * The panel the requests are for: the given one when it is a number, else the kiosk link's, else
+ * the one stored by the terminal configuration. Read afresh at every call, so a new choice there
+ * counts from the next request on.
+ */
+export function obterPainelAtual(valor: unknown = null): number | null {
+  const dado = normalizarCodigoPainel(valor);
+  if (dado !== null) return dado;
+  const doLink = normalizarCodigoPainel(useConfigStore().getPainelRuntimeAtual());
+  if (doLink !== null) return doLink;
+  const armazenado = armazenamentoLocal.ler(CHAVE_PAINEL_ARMAZENADO);
+  if (armazenado === null) return null;
+  return normalizarCodigoPainel(CifraArmazenamento.dCS(armazenado));
+}
+
+function definirChave(tabela: TabelaGeral, chave: string, valor: unknown): void {
+  // defineProperty, not assignment: a key such as "__proto__" from the server must stay a plain setting
+  Object.defineProperty(tabela, chave, { value: valor, enumerable: true, writable: true, configurable: true });
+}
+
+/** Applies rows of the server's settings in order; a row without a text or number `GER_NOME` is skipped. */
+export function aplicarLinhasGerais(tabela: TabelaGeral, linhas: readonly unknown[]): TabelaGeral {
+  for (const linha of linhas) {
+    if (!ehRegistro(linha)) continue;
+    const nome = linha.GER_NOME;
+    if (typeof nome === 'string' || typeof nome === 'number') definirChave(tabela, String(nome), linha.GER_VALOR);
+  }
+  return tabela;
+}
+
+/** The 21 defaults overlaid by the server's rows; a reply that is no list gives the defaults alone. */
+export function montarTabelaGeral(linhas: unknown): TabelaGeral {
+  const tabela: TabelaGeral = {};
+  for (const [chave, valor] of GERAL_PADRAO) definirChave(tabela, chave, valor);
+  return aplicarLinhasGerais(tabela, Array.isArray(linhas) ? linhas : []);
+}
+
+function listaDe<T>(retorno: unknown): T[] {
+  return Array.isArray(retorno) ? (retorno as T[]) : [];
+}
+
+function registroOuNada<T>(retorno: unknown): T | null {
+  return ehRegistro(retorno) ? (retorno as T) : null;
+}
+
+/** Parsed dates of each list of open tickets the store has held; dropped with the list. */
+const indicesIdade = new WeakMap<object, IndiceIdadeSenhas>();
+
+function indiceDe(lista: readonly unknown[]): IndiceIdadeSenhas {
+  const guardado = indicesIdade.get(lista);
+  // a length that no longer matches means the list was changed in place behind the store's back
+  if (guardado !== undefined && guardado.tempos.length === lista.length) return guardado;
+  const novo = IndiceIdadeSenhas.deLista(lista);
+  indicesIdade.set(lista, novo);
+  return novo;
+}
+
+function listaSenhas(lista: SenhaAberta[]): SenhaAberta[] {
+  return shallowReactive(lista);
+}
+
+export const useBdStore = defineStore('bd', {
+  state: (): EstadoBd => ({
+    tblGeral: {},
+    tblSenhaPainelSenpCod: null,
+    relTSSPPSc: [],
+    tblLocal: [],
+    tblTipoSenha: [],
+    tblTipoSenhaInserida: null,
+    tblTipoSenhaAtualizada: null,
+    tblTipoSenhaRemovida: null,
+    tblTipoSenhaMovidas: null,
+    tblEspecialidades: [],
+    tblGuiche: [],
+    tblSetorai: [],
+    tblDispositivoExternodCE: null,
+    senpCodAtual: null,
+    tblSenhasAbertas: listaSenhas([]),
+    tblAtendimentoInterno: [],
+    novaChamada: null,
+  }),
+
+  getters: {
+    tblGeralAtual: (s): TabelaGeral => s.tblGeral,
+    tblSenhaPainelSenpCodAtual: (s): SenhaPainel | null => s.tblSenhaPainelSenpCod,
+    relTSSPPScAtual: (s): RelTipoSenhaSenhaPainel[] => s.relTSSPPSc,
+    tblLocalAtual: (s): LocalAtendimento[] => s.tblLocal,
+    tblTipoSenhaAtual: (s): TipoSenha[] => s.tblTipoSenha,
+    tblTipoSenhaInseridaAtual: (s): TipoSenha | null => s.tblTipoSenhaInserida,
+    tblTipoSenhaAtualizadaAtual: (s): TipoSenha | null => s.tblTipoSenhaAtualizada,
+    tblTipoSenhaRemovidaAtual: (s): TipoSenha | null => s.tblTipoSenhaRemovida,
+    tblTipoSenhaMovidasAtual: (s): TipoSenha[] | null => s.tblTipoSenhaMovidas,
+    tblEspecialidadeAtual: (s): Especialidade[] => s.tblEspecialidades,
+    tblGuicheAtual: (s): Guiche[] => s.tblGuiche,
+    tblSetoraiAtual: (s): SetorAi[] => s.tblSetorai,
+    tblDispositivoExternodCEAtual: (s): DispositivoExterno | null => s.tblDispositivoExternodCE,
+    tblAtendimentoInternoAtual: (s): AtendimentoInterno[] => s.tblAtendimentoInterno,
+    novaChamadaAtual: (s): ChamadaSenha | null => s.novaChamada,
+
+    /**
+     * The open tickets inside the age window, with the time of this computation; the held list
+     * itself when none is dropped. Recomputed when the list or the window's setting changes.
+     */
+    tblSenhasAbertasAtual(s): SenhaAberta[] {
+      const lista = s.tblSenhasAbertas;
+      if (lista.length === 0) return lista;
+      const horas = obterHorasJanelaSenhas(s.tblGeral);
+      const bruta = toRaw(lista);
+      const vista = indiceDe(bruta).filtrar(bruta, horas, Date.now());
+      return vista === bruta ? lista : vista;
+    },
+  },
+
+  actions: {
+    atualizarGeral(tabela: TabelaGeral): void {
+      this.tblGeral = tabela;
+    },
+    atualizarLocais(lista: LocalAtendimento[]): void {
+      this.tblLocal = listaDe(lista);
+    },
+    atualizarTipoSenhas(lista: TipoSenha[]): void {
+      this.tblTipoSenha = listaDe(lista);
+    },
+    atualizarTblGuiche(lista: Guiche[]): void {
+      this.tblGuiche = listaDe(lista);
+    },
+    atualizarTblSetorai(lista: SetorAi[]): void {
+      this.tblSetorai = listaDe(lista);
+    },
+    atualizarRelTipoSenhaSenhaPainel(lista: RelTipoSenhaSenhaPainel[]): void {
+      this.relTSSPPSc = listaDe(lista);
+    },
+    atualizartblSenhaPainelSenpCod(painel: SenhaPainel | null): void {
+      this.tblSenhaPainelSenpCod = painel;
+    },
+    atualizarSenhasAbertas(lista: SenhaAberta[]): void {
+      this.tblSenhasAbertas = listaSenhas(listaDe(lista));
+    },
+    atualizarEspecialidades(lista: Especialidade[]): void {
+      this.tblEspecialidades = listaDe(lista);
+    },
+    atualizarAtendimentoInterno(lista: AtendimentoInterno[]): void {
+      this.tblAtendimentoInterno = listaDe(lista);
+    },
+    atualizarDispositivoExternodCE(dispositivo: DispositivoExterno | null): void {
+      this.tblDispositivoExternodCE = dispositivo;
+    },
+
+    async obterGeral(): Promise<void> {
+      registrarLog(TAG_BD, 'obterGeral');
+      this.atualizarGeral(montarTabelaGeral(await requisitarSocket<unknown>('obterGeral', null)));
+    },
+    async obterLocaisAtivos(): Promise<void> {
+      registrarLog(TAG_BD, 'obterLocaisAtivos');
+      this.atualizarLocais(listaDe(await requisitarSocket<unknown>('obterLocaisAtivos', null)));
+    },
+    async obterTipoSenhas(): Promise<void> {
+      registrarLog(TAG_BD, 'obterTipoSenhas');
+      this.atualizarTipoSenhas(listaDe(await requisitarSocket<unknown>('obterTipoSenhasAtivos', null)));
+    },
+    async obterGuiches(): Promise<void> {
+      registrarLog(TAG_BD, 'obterGuiches');
+      this.atualizarTblGuiche(listaDe(await requisitarSocket<unknown>('obterGuichesAtivos', null)));
+    },
+    async obterSetoresAi(): Promise<void> {
+      registrarLog(TAG_BD, 'obterSetoresAi');
+      this.atualizarTblSetorai(listaDe(await requisitarSocket<unknown>('obterSetoresAiAtivos', null)));
+    },
+    async obterRelTipoSenhaSenhaPainelPorSenpCod(): Promise<void> {
+      registrarLog(TAG_BD, 'obterRelTipoSenhaSenhaPainelPorSenpCod');
+      const dados = { SENP_COD: this.obterPainelAtual(this.senpCodAtual) };
+      this.atualizarRelTipoSenhaSenhaPainel(
+        listaDe(await requisitarSocket<unknown>('obterRelTipoSenhaSenhaPainelPorSenpCod', dados)),
+      );
+    },
+    async obterSenhaPainelSenpCod(): Promise<void> {
+      registrarLog(TAG_BD, 'obterSenhaPainelSenpCod');
+      const dados = { SENP_COD: this.obterPainelAtual(this.senpCodAtual) };
+      this.atualizartblSenhaPainelSenpCod(
+        registroOuNada<SenhaPainel>(await requisitarSocket<unknown>('obterSenhaPainelPorSenpCod', dados)),
+      );
+    },
+    async obterSenhasAbertas(): Promise<void> {
+      registrarLog(TAG_BD, 'obterSenhasAbertas');
+      this.atualizarSenhasAbertas(listaDe(await requisitarSocket<unknown>('obterSenhasAbertas', null)));
+    },
+    async obterEspecialidadesAtivos(): Promise<void> {
+      registrarLog(TAG_BD, 'obterEspecialidadesAtivos');
+      this.atualizarEspecialidades(listaDe(await requisitarSocket<unknown>('obterEspecialidadesAtivos', null)));
+    },
+    async obterAtendimentoInterno(): Promise<void> {
+      registrarLog(TAG_BD, 'obterAtendimentoInterno');
+      this.atualizarAtendimentoInterno(listaDe(await requisitarSocket<unknown>('obterAtendimentoInterno', null)));
+    },
+    /** The phone's device record as the server knows it, or null for a code it does not know. */
+    async obterDispositivoExternodCE(diexCodExterno: string): Promise<DispositivoExterno | null> {
+      registrarLog(TAG_BD, 'obterDispositivoExternodCE');
+      const dispositivo = registroOuNada<DispositivoExterno>(
+        await requisitarSocket<unknown>('obterDispositivoExternodCE', { diexCodExterno }),
+      );
+      this.atualizarDispositivoExternodCE(dispositivo);
+      return dispositivo;
+    },
+
+    /**
+     * Loads the ten tables one after another, each request sent once the previous reply is applied,
+     * so a watcher of a later table finds the earlier ones loaded. Gives true when all ten were
+     * applied. When a request fails because the socket is gone or replaced, the load stops there
+     * and gives false: the tables already replaced keep their new content, the others what they
+     * held, and the new socket's start brings a full load of its own.
+     */
+    async atualizarTabelas(): Promise<boolean> {
+      registrarLog(TAG_BD, 'atualizarTabelas');
+      const passos: [string, () => Promise<unknown>][] = [
+        ['obterGeral', () => this.obterGeral()],
+        ['obterLocaisAtivos', () => this.obterLocaisAtivos()],
+        ['obterTipoSenhas', () => this.obterTipoSenhas()],
+        ['obterGuiches', () => this.obterGuiches()],
+        ['obterSetoresAi', () => this.obterSetoresAi()],
+        ['obterRelTipoSenhaSenhaPainelPorSenpCod', () => this.obterRelTipoSenhaSenhaPainelPorSenpCod()],
+        ['obterSenhaPainelSenpCod', () => this.obterSenhaPainelSenpCod()],
+        ['obterSenhasAbertas', () => this.obterSenhasAbertas()],
+        ['obterEspecialidadesAtivos', () => this.obterEspecialidadesAtivos()],
+        ['obterAtendimentoInterno', () => this.obterAtendimentoInterno()],
+      ];
+      for (const [nome, passo] of passos) {
+        try {
+          await passo();
+        } catch (erro) {
+          if (!ehErroProcesso(erro) || erro.tipo !== 'socket') throw erro;
+          registrarAviso(TAG_BD, `atualizarTabelas interrompida em ${nome}:`, erro.msg);
+          return false;
+        }
+      }
+      return true;
+    },
+
+    definirSenpCodAtual(referencia: unknown): void {
+      this.senpCodAtual = normalizarCodigoPainel(referencia);
+    },
+
+    normalizarCodigoPainel(valor: unknown): number | null {
+      return normalizarCodigoPainel(valor);
+    },
+    obterPainelAtual(valor: unknown = null): number | null {
+      return obterPainelAtual(valor);
+    },
+    /** Without an argument, the window of the held settings. */
+    obterHorasJanelaSenhas(tabela?: TabelaGeral | null): number {
+      return obterHorasJanelaSenhas(tabela === undefined ? this.tblGeral : tabela);
+    },
+    converterDataEmMs(valor: unknown): number | null {
+      return converterDataEmMs(valor);
+    },
+    filtrarSenhasPorIdade<T>(
+      lista: readonly T[] | null | undefined,
+      campoData: string = CAMPO_DATA_SENHA,
+      horas?: unknown,
+      agora: number = Date.now(),
+      lerData: (valor: unknown) => number | null = converterDataEmMs,
+    ): T[] {
+      const janela = horas === undefined ? obterHorasJanelaSenhas(this.tblGeral) : horas;
+      return filtrarSenhasPorIdade(lista, campoData, janela, agora, lerData);
+    },
+
+    iniciaOnsSocketBD(): void {
+      registrarAtualizacoesBd(this);
+    },
+
+    /** A ticket pushed by the server is appended as it is, also when it is held already. */
+    novaSenha(senha: unknown): void {
+      if (!ehRegistro(senha)) return;
+      const atual = toRaw(this.tblSenhasAbertas);
+      const nova = [...atual, senha as SenhaAberta];
+      indicesIdade.set(nova, indiceDe(atual).comAnexo(senha));
+      this.tblSenhasAbertas = listaSenhas(nova);
+    },
+    /** Strict match: a ticket whose `SEN_COD` is the text "5" stays when 5 is removed. */
+    removerSenha(sencod: unknown): void {
+      if (sencod === undefined) return;
+      const atual = toRaw(this.tblSenhasAbertas);
+      const posicao = atual.findIndex((senha) => ehRegistro(senha) && igualEstrito(senha.SEN_COD, sencod));
+      if (posicao < 0) return;
+      const nova = semPosicao(atual, posicao);
+      indicesIdade.set(nova, indiceDe(atual).semPosicao(posicao));
+      this.tblSenhasAbertas = listaSenhas(nova);
+    },
+    novoAtendimentoInterno(lista: unknown): void {
+      if (!Array.isArray(lista)) return;
+      const novos = (lista as unknown[]).filter(ehRegistro) as AtendimentoInterno[];
+      if (novos.length > 0) this.tblAtendimentoInterno = [...toRaw(this.tblAtendimentoInterno), ...novos];
+    },
+    atualizarAtendimentoInternoAiCod(registro: unknown): void {
+      if (!ehRegistro(registro)) return;
+      const atual = toRaw(this.tblAtendimentoInterno);
+      const nova = substituirPorCodigo(atual, 'AI_COD', registro);
+      if (nova !== atual) this.tblAtendimentoInterno = nova;
+    },
+    /** A call without a record in `retorno` clears the held call. */
+    atualizarNovaChamada(chamada: unknown): void {
+      if (chamada === undefined || chamada === null) this.novaChamada = null;
+      else if (ehRegistro(chamada)) this.novaChamada = chamada;
+    },
+    atualizarGeralAtualizadas(linhas: unknown): void {
+      if (!Array.isArray(linhas)) return;
+      this.tblGeral = aplicarLinhasGerais({ ...toRaw(this.tblGeral) }, linhas);
+    },
+    /** Only the panel this kiosk holds is replaced; pushes for other panels are not ours. */
+    atualizaSenhaPainelSenpCod(painel: unknown): void {
+      const atual = this.tblSenhaPainelSenpCod;
+      if (!ehRegistro(painel) || atual === null) return;
+      if (igualFlexivel(atual.SENP_COD, painel.SENP_COD)) this.tblSenhaPainelSenpCod = painel as SenhaPainel;
+    },
+    adicionaTipoSenha(tipo: unknown): void {
+      if (!ehRegistro(tipo)) return;
+      this.tblTipoSenha = [...toRaw(this.tblTipoSenha), tipo as TipoSenha];
+      this.tblTipoSenhaInserida = tipo as TipoSenha;
+    },
+    atualizarTipoSenhaTsenCod(tipo: unknown): void {
+      if (!ehRegistro(tipo)) return;
+      const { lista, efeito } = aplicarAtualizacaoAtiva(toRaw(this.tblTipoSenha), 'TSEN_COD', 'TSEN_ATIVO', tipo);
+      if (efeito === 'nenhum') return;
+      this.tblTipoSenha = lista;
+      const registro = tipo as TipoSenha;
+      if (efeito === 'substituido') this.tblTipoSenhaAtualizada = registro;
+      else if (efeito === 'inserido') this.tblTipoSenhaInserida = registro;
+      else {
+        registrarLog(TAG_BD, 'tipo de senha removido', tipo.TSEN_COD);
+        this.tblTipoSenhaRemovida = registro;
+      }
+    },
+    /** The whole pushed list is kept as the last move, also its records that matched nothing. */
+    moveTipoSenha(tipos: unknown): void {
+      if (!Array.isArray(tipos)) return;
+      const atual = toRaw(this.tblTipoSenha);
+      const nova = aplicarMovimentos(atual, 'TSEN_COD', tipos as unknown[]);
+      if (nova !== atual) this.tblTipoSenha = nova;
+      this.tblTipoSenhaMovidas = tipos as TipoSenha[];
+    },
+    adicionaEspecialidades(especialidade: unknown): void {
+      if (!ehRegistro(especialidade)) return;
+      this.tblEspecialidades = [...toRaw(this.tblEspecialidades), especialidade as Especialidade];
+    },
+    atualizarEspecialidadesEsCod(especialidade: unknown): void {
+      if (!ehRegistro(especialidade)) return;
+      const atual = toRaw(this.tblEspecialidades);
+      const nova = substituirPorCodigo(atual, 'ES_COD', especialidade);
+      if (nova !== atual) this.tblEspecialidades = nova;
+    },
+    /** The panel is read afresh, so a relation push follows a panel chosen since the last load. */
+    atualizarRelTipoSenhaSenhaPainelAtualizado(relacao: unknown): void {
+      if (!ehRegistro(relacao) || !Array.isArray(relacao.rTSSPLocal)) return;
+      const painel = this.obterPainelAtual(this.senpCodAtual);
+      if (painel !== null && igualFlexivel(painel, relacao.senpcod)) {
+        this.relTSSPPSc = relacao.rTSSPLocal as RelTipoSenhaSenhaPainel[];
+      }
+    },
+    atualizarGuicheGuiCod(guiche: unknown): void {
+      if (!ehRegistro(guiche)) return;
+      const { lista, efeito } = aplicarAtualizacaoAtiva(toRaw(this.tblGuiche), 'GUI_COD', 'GUI_ATIVO', guiche);
+      if (efeito !== 'nenhum') this.tblGuiche = lista;
+    },
+    adicionaGuiche(guiche: unknown): void {
+      if (!ehRegistro(guiche)) return;
+      this.tblGuiche = [...toRaw(this.tblGuiche), guiche as Guiche];
+    },
+  },
+});
