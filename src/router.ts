@@ -1,11 +1,11 @@
-import { createRouter, createWebHistory, type Router } from 'vue-router';
+import { createRouter, createWebHistory, type Router, type RouteRecordRaw, type RouterHistory } from 'vue-router';
 
-export function criarRoteador(): Router {
-  return createRouter({
-    history: createWebHistory(import.meta.env.BASE_URL),
-    routes: [
-      { path: '/', component: () => import('./kiosk/MainLayout.vue') },
-      { path: '/:caminho(.*)*', component: () => import('./kiosk/ErrorNotFound.vue') },
-    ],
-  });
+/** The kiosk lives at the root; every other address is a page that does not exist. */
+export const rotasAplicacao: RouteRecordRaw[] = [
+  { path: '/', name: 'mainLayout', component: () => import('./kiosk/MainLayout.vue') },
+  { path: '/:caminho(.*)*', name: 'naoEncontrado', component: () => import('./kiosk/ErrorNotFound.vue') },
+];
+
+export function criarRoteador(historico: RouterHistory = createWebHistory(import.meta.env.BASE_URL)): Router {
+  return createRouter({ history: historico, routes: rotasAplicacao });
 }

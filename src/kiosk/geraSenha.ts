@@ -1,0 +1,225 @@
+/**
+ * The ticket request: every ticket the kiosk or the phone issues is asked for here. Built from
+ * the panel, the touched ticket type and the identified customer; sent on the socket; shown in the
+ * generated-ticket window (kiosk) or kept as the phone's current ticket (online mode).
+ */
+import { igualFlexivel, inteiroDoInicio } from '@/link/comparacoes';
+import { requisitarSocket } from '@/link/requisicaoSocket';
+import { $sK } from '@/link/socketAplicacao';
+import type {
+  DispositivoExterno,
+  PedidoSenha,
+  RegistroCliente,
+  RegistroSenhaGerada,
+  RetornoGeraSenha,
+  SenhaPainel,
+  TipoSenha,
+  ValorServidor,
+} from '@/link/tiposRegistro';
+import { registrarErro, registrarLog } from '@/plataforma/log';
+import type { FilaPainel } from './principal';
+import type { CoordenadasDispositivo, DadosJanelaSenhaGerada, DescritorMensagem, OpcoesCarregamento } from './tiposTela';
+
+const TAG = '# Principal geraSenha';
+
+export type EventoPedidoSenha = 'geraSenha' | 'geraSenhaDispositivoExterno';
+
+/**
+ * Failure of a sender: the server answered without a ticket. It carries nothing but its kind, so
+ * its `msg` is null, unlike the start-up's errors, whose message people may see.
+ */
+export interface ErroGeraSenha {
+  tipo: EventoPedidoSenha;
+  msg: null;
+  dados: null;
+}
+
+export const TEXTO_FALHA_GERA_SENHA = 'Nao foi possivel gerar a senha. Tente novamente mais tarde.';
+export const TEXTO_GERANDO_SENHA = 'Gerando senha aguarde ...';
+export const MOTIVO_SEM_DISPOSITIVO = 'Dispositivo externo não vinculado';
+export const LIMITE_CARREGAMENTO_MS = 20000;
+export const TEMPO_AVISO_FALHA_MS = 10000;
+
+/** The overlay's message: a printer icon above the text, both scaled to the view. */
+export const MENSAGEM_GERANDO_SENHA =
+  '<div><i class="material-icons" aria-hidden="true" style="font-size: calc(5vw + 5vh); ' +
+  'margin: calc(2vw + 2vh);">print</i></div>' +
+  '<div style="font-size: calc(2vw + 2vh); line-height: calc(2vw + 2vh);">' +
+  TEXTO_GERANDO_SENHA +
+  '</div>';
+
+export const AVISO_FALHA_GERA_SENHA: DescritorMensagem = {
+  tipo: 'negative',
+  mensagem: TEXTO_FALHA_GERA_SENHA,
+  tempo: TEMPO_AVISO_FALHA_MS,
+};
+
+/** The ticket type's own site counts unless it is missing, null, the number 0 or an empty text. */
+function localDefinido(valor: unknown): boolean {
+  return valor !== undefined && valor !== null && valor !== 0 && valor !== '';
+}
+
+/**
+ * The request with the phone's fields (device and position) still null. Values are copied as they
+ * came; without a panel record there is nothing to ask for, so it throws.
+ */
+export function montarPedidoSenha(
+  fila: FilaPainel,
+  painel: SenhaPainel | null | undefined,
+  cliente: RegistroCliente | null | undefined,
+): PedidoSenha {
+  if (!painel) throw new Error('Painel do gerador não carregado');
+  const tipo = fila.dTS;
+  return {
+    senp_cod: painel.SENP_COD,
+    loc_cod: localDefinido(tipo.LOC_COD) ? tipo.LOC_COD : painel.LOC_COD,
+    tsen_cod: tipo.TSEN_COD,
+    cli_cod: cliente ? (cliente.CLI_COD ?? null) : null,
+    cli_cod_interno: cliente ? (cliente.CLI_COD_INTERNO ?? null) : null,
+    cli_nome: cliente ? (cliente.CLI_NOME ?? null) : null,
+    cli_customizado: cliente ? (cliente.CLI_CUSTOMIZADO ?? null) : null,
+    diex_cod: null,
+    sen_latitude: null,
+    sen_longitude: null,
+    senp_imprime: painel.SENP_IMPRIME,
+  };
+}
+
+/** The panel is in the online customer mode (a phone opened a kiosk link). */
+export function modoAtendimentoOnline(painel: SenhaPainel | null | undefined): boolean {
+  return !!painel && igualFlexivel(painel.SENP_TIPO_INICIAL, 3);
+}
+
+/** A hosted server and the phone take the external-device request; a site's kiosk the plain one. */
+export function eventoPedidoSenha(painel: SenhaPainel | null | undefined, sistemaOnline: boolean): EventoPedidoSenha {
+  return sistemaOnline || modoAtendimentoOnline(painel) ? 'geraSenhaDispositivoExterno' : 'geraSenha';
+}
+
+/** The window opens when `SENP_EXIBESENHA` reads as a whole number other than 0. */
+export function exibeJanelaSenha(painel: SenhaPainel | null | undefined): boolean {
+  return (inteiroDoInicio(painel?.SENP_EXIBESENHA) ?? 0) !== 0;
+}
+
+async function enviarPedido(evento: EventoPedidoSenha, pedido: PedidoSenha): Promise<RetornoGeraSenha> {
+  const retorno = await requisitarSocket<RetornoGeraSenha>(evento, pedido);
+  registrarLog(TAG, `${evento} retorno`, retorno);
+  if (!retorno) {
+    const erro: ErroGeraSenha = { tipo: evento, msg: null, dados: null };
+    // the same kind of plain record the start-up steps throw, only without a message to show
+    // eslint-disable-next-line @typescript-eslint/only-throw-error
+    throw erro;
+  }
+  return retorno;
+}
+
+/** Sends `geraSenha`; an empty `retorno` fails. */
+export function geraSenhaServidor(pedido: PedidoSenha): Promise<RetornoGeraSenha> {
+  return enviarPedido('geraSenha', pedido);
+}
+
+/** Sends `geraSenhaDispositivoExterno`; an empty `retorno` fails. */
+export function geraSenhaDispositivoExterno(pedido: PedidoSenha): Promise<RetornoGeraSenha> {
+  return enviarPedido('geraSenhaDispositivoExterno', pedido);
+}
+
+/** The phone's ticket from the reply; prefix and name from the ticket types as they are now. */
+export function montarSenhaGerada(
+  tsenCod: ValorServidor,
+  retorno: RetornoGeraSenha,
+  tiposSenha: readonly TipoSenha[],
+): RegistroSenhaGerada {
+  const tipo = tiposSenha.find((t) => igualFlexivel(t.TSEN_COD, tsenCod));
+  return {
+    TSEN_COD: tsenCod,
+    TSEN_SIGLA: tipo ? (tipo.TSEN_SIGLA ?? '') : '',
+    TSEN_NOME: tipo ? (tipo.TSEN_NOME ?? '') : '',
+    SEN_NUM: retorno.sennum ?? null,
+    SEN_SEM: retorno.sensem ?? null,
+    SEN_DT_CRIAC: retorno.sendtcriac ?? null,
+  };
+}
+
+/** What the request needs of the `global` store. */
+export interface TelaGeraSenha {
+  readonly clienteAtual: RegistroCliente | null;
+  readonly localizacaoAtual: CoordenadasDispositivo | null;
+  abreCarregamento(opcoes?: OpcoesCarregamento): void;
+  fechaCarregamento(): void;
+  mostraMensagem(descritor: DescritorMensagem): unknown;
+  alterarSenhaGerada(registro: RegistroSenhaGerada | null): void;
+  alterarJanelaSenhaGeradaDados(dados: DadosJanelaSenhaGerada): void;
+  alterarJanelaSenhaGerada(valor: unknown): void;
+  alterarSuperiorLocal(valor: ValorServidor): void;
+}
+
+/** What the request needs of the `bd` store. */
+export interface DadosGeraSenha {
+  readonly tblSenhaPainelSenpCodAtual: SenhaPainel | null;
+  readonly tblDispositivoExternodCEAtual: DispositivoExterno | null;
+  readonly tblTipoSenhaAtual: readonly TipoSenha[];
+}
+
+export interface ContextoGeraSenha {
+  global: TelaGeraSenha;
+  bd: DadosGeraSenha;
+  config: { readonly sistemaOnlineAtual: boolean };
+  /** The first-screen choice of the main screen. */
+  telaInicial(motivo: string): void;
+  /** Defaults to the application's socket. */
+  socketConectado?: () => boolean;
+  /** Defaults to `setTimeout`. */
+  agendar?: (acao: () => void, ms: number) => void;
+}
+
+function socketAplicacaoConectado(): boolean {
+  return $sK.obterSocket()?.connected === true;
+}
+
+/**
+ * The ticket request for one button, as the screens call it (they do not wait for it). The
+ * safety close belongs to no request: it hides whatever overlay is shown 20000 ms later, so a
+ * request left without a reply never locks the kiosk.
+ */
+export async function executarGeraSenha(fila: FilaPainel, ctx: ContextoGeraSenha): Promise<void> {
+  const conectado = ctx.socketConectado ?? socketAplicacaoConectado;
+  // the main layout tells of a lost connection; a touch meanwhile must not even flash the overlay
+  if (!conectado()) return;
+  const { global, bd } = ctx;
+  global.abreCarregamento({ mensagem: MENSAGEM_GERANDO_SENHA });
+  const agendar = ctx.agendar ?? ((acao: () => void, ms: number) => void setTimeout(acao, ms));
+  agendar(() => global.fechaCarregamento(), LIMITE_CARREGAMENTO_MS);
+  try {
+    const painel = bd.tblSenhaPainelSenpCodAtual;
+    const pedido = montarPedidoSenha(fila, painel, global.clienteAtual);
+    if (modoAtendimentoOnline(painel)) {
+      const dispositivo = bd.tblDispositivoExternodCEAtual;
+      if (!dispositivo) throw new Error(MOTIVO_SEM_DISPOSITIVO);
+      const posicao = global.localizacaoAtual;
+      pedido.diex_cod = dispositivo.DIEX_COD;
+      pedido.sen_latitude = posicao ? posicao.latitude : null;
+      pedido.sen_longitude = posicao ? posicao.longitude : null;
+      const retorno = await geraSenhaDispositivoExterno(pedido);
+      global.alterarSenhaGerada(montarSenhaGerada(fila.dTS.TSEN_COD, retorno, bd.tblTipoSenhaAtual));
+    } else {
+      const retorno =
+        eventoPedidoSenha(painel, ctx.config.sistemaOnlineAtual) === 'geraSenhaDispositivoExterno'
+          ? await geraSenhaDispositivoExterno(pedido)
+          : await geraSenhaServidor(pedido);
+      if (exibeJanelaSenha(bd.tblSenhaPainelSenpCodAtual)) {
+        global.alterarJanelaSenhaGeradaDados({
+          tsencod: fila.dTS.TSEN_COD,
+          sennum: retorno.sennum ?? null,
+          sensem: retorno.sensem ?? null,
+        });
+        global.alterarJanelaSenhaGerada(true);
+      }
+    }
+    global.alterarSuperiorLocal(0);
+    ctx.telaInicial('geraSenha');
+    global.fechaCarregamento();
+  } catch (erro) {
+    registrarErro(TAG, 'falha ao gerar a senha', erro);
+    global.mostraMensagem({ ...AVISO_FALHA_GERA_SENHA });
+    global.fechaCarregamento();
+  }
+}

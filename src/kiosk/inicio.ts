@@ -1,0 +1,95 @@
+import { ehErroProcesso } from '@/link/erroProcesso';
+import type { DescritorMensagem, NomePainel } from './tiposTela';
+import { registrarAviso, registrarLog } from '@/plataforma/log';
+
+const TAG = '# Inicio';
+
+export interface DependenciasInicio {
+  verificaProcessosPrincipais: () => Promise<unknown>;
+  sistemaOnline: () => boolean;
+  permiteConfiguracaoManual: () => boolean;
+  acessoCloudProtegido: () => boolean;
+  alterarPainel: (painel: NomePainel) => void;
+  mostraMensagem: (aviso: DescritorMensagem) => unknown;
+  fechaCarregamento: () => void;
+  /** The layout's connection-failure notice and reconnect loop. */
+  mFCS: () => void;
+}
+
+const FECHAR = { label: 'Fechar', color: 'white' } as const;
+
+/** The notice of a hosted kiosk link that cannot be used; it stays until closed. */
+export function avisoLinkInvalido(msg: unknown): DescritorMensagem {
+  return {
+    tipo: 'negative',
+    mensagem: 'Link inválido',
+    submensagem: typeof msg === 'string' && msg !== '' ? msg : 'Erro no link',
+    tempo: 0,
+    acoes: [{ ...FECHAR }],
+  };
+}
+
+/** The notice of a start-up failure that has no route of its own; it stays until closed. */
+export function avisoOoops(): DescritorMensagem {
+  return {
+    tipo: 'negative',
+    mensagem: 'Ooops',
+    submensagem: 'Processo não localizado<br><span class="text-weight-medium">Erro A8</span>',
+    tempo: 0,
+    acoes: [{ ...FECHAR }],
+  };
+}
+
+function msgDe(erro: unknown): unknown {
+  return typeof erro === 'object' && erro !== null ? (erro as { msg?: unknown }).msg : undefined;
+}
+
+/**
+ * On the hosted access nothing can be configured by hand, so a missing key or panel means the link
+ * itself is wrong: true when the error was shown as such.
+ */
+export function tratarErroCloudSemConfiguracaoManual(erro: unknown, dep: DependenciasInicio): boolean {
+  if (dep.permiteConfiguracaoManual() || !dep.acessoCloudProtegido()) return false;
+  dep.mostraMensagem(avisoLinkInvalido(msgDe(erro)));
+  dep.fechaCarregamento();
+  return true;
+}
+
+/** Sends a failed start-up to the panel or notice that lets people (or the technician) act on it. */
+export function rotearFalhaInicio(erro: unknown, dep: DependenciasInicio): void {
+  const tipo = ehErroProcesso(erro) ? erro.tipo : undefined;
+  switch (tipo) {
+    case 'localstoreclichave':
+      if (!tratarErroCloudSemConfiguracaoManual(erro, dep)) dep.alterarPainel('configuracaoConexao');
+      return;
+    case 'socket':
+      dep.mFCS();
+      // a hosted server is nobody's to reconfigure on site: wait for it on the main panel
+      dep.alterarPainel(dep.sistemaOnline() ? 'principal' : 'configuracaoConexao');
+      return;
+    case 'validaTerminalClienteOnline':
+      dep.mostraMensagem(avisoLinkInvalido(msgDe(erro)));
+      dep.fechaCarregamento();
+      return;
+    case 'localstoreterminal':
+      if (!tratarErroCloudSemConfiguracaoManual(erro, dep)) dep.alterarPainel('configuracaoTerminal');
+      return;
+    default:
+      dep.mostraMensagem(avisoOoops());
+      dep.fechaCarregamento();
+  }
+}
+
+/** The start-up of the whole application, run each time the start screen is shown. */
+export async function verificacoesIniciais(dep: DependenciasInicio): Promise<void> {
+  try {
+    await dep.verificaProcessosPrincipais();
+  } catch (erro) {
+    // a routed failure is handled here (a notice or a panel), so it is no error of the page
+    registrarAviso(TAG, 'início falhou', erro);
+    rotearFalhaInicio(erro, dep);
+    return;
+  }
+  registrarLog(TAG, 'início concluído');
+  dep.alterarPainel('principal');
+}

@@ -1,0 +1,33 @@
+import { igualFlexivel } from '@/link/comparacoes';
+import type { TipoSenha } from '@/link/tiposRegistro';
+import type { DadosJanelaSenhaGerada } from './tiposTela';
+
+/** The three texts of the generated-ticket window; absent until the first ticket. */
+export interface SenhaNova {
+  nome?: string;
+  sigla?: string;
+  numero?: string;
+}
+
+/**
+ * The window's texts for a ticket, or null when its ticket type is no longer among the active ones
+ * (removed while the request waited): the caller then keeps the texts it shows.
+ * `letra` gives the weekday letter, or "" when the 24-hour switch is off; `zeros` zero-fills.
+ */
+export function preencherSenhaNova(
+  dados: Partial<DadosJanelaSenhaGerada> | null | undefined,
+  tiposSenha: readonly TipoSenha[],
+  letra: (diaSemana: unknown) => string,
+  zeros: (valor: unknown, modelo: string) => string,
+): SenhaNova | null {
+  if (!dados || dados.tsencod === undefined) return null;
+  const tipo = tiposSenha.find((t) => igualFlexivel(t.TSEN_COD, dados.tsencod));
+  if (!tipo) return null;
+  const prefixo = tipo.TSEN_SIGLA ?? '';
+  return {
+    nome: tipo.TSEN_NOME ?? '',
+    // a type without a prefix shows no weekday letter either
+    sigla: prefixo === '' ? '' : `${prefixo}${letra(dados.sensem)}`,
+    numero: zeros(dados.sennum, '000'),
+  };
+}

@@ -1,0 +1,302 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { defineComponent, h, KeepAlive, nextTick, ref } from 'vue';
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { createPinia, setActivePinia } from 'pinia';
+import { Loading, Quasar } from 'quasar';
+import { definirSocketAtual } from '@/link/escopoSocket';
+import { useBdStore } from '@/link/storeBd';
+import { useConfigStore } from '@/link/storeConfig';
+import type { SenhaPainel, TabelaGeral, TipoSenha } from '@/link/tiposRegistro';
+import type { SocketEventos } from '@/plataforma/conectarSocket';
+import Principal from './Principal.vue';
+import type { FilaPainel } from './principal';
+import { useGlobalStore } from './storeGlobal';
+
+vi.mock('@/plataforma/log', () => ({ registrarLog: vi.fn(), registrarErro: vi.fn(), registrarAviso: vi.fn() }));
+const telaCheia = vi.hoisted(() => ({ entrar: vi.fn(() => Promise.resolve()), sair: vi.fn(() => Promise.resolve()) }));
+vi.mock('@/plataforma/controleTelaCheia', () => ({ entrarTelaCheia: telaCheia.entrar, sairTelaCheia: telaCheia.sair }));
+
+const tipo = (cod: number, ordem: number, extra: Partial<TipoSenha> = {}): TipoSenha => ({
+  TSEN_COD: cod,
+  TSEN_NOME: `Tipo ${cod}`,
+  TSEN_SUP: 0,
+  TSEN_ORDEM: ordem,
+  TSEN_FUNDOCOLOR: '0x1E88E5',
+  TSEN_TEXTOCOLOR: '0xFFFFFF',
+  ...extra,
+});
+
+/** What the next full load brings; each test changes it before the load it wants to steer. */
+interface Carga {
+  geral: TabelaGeral;
+  tipos: TipoSenha[];
+  relacao: { TSEN_COD: number | string }[];
+  painel: SenhaPainel | null;
+}
+
+let carga: Carga;
+let wrapper: VueWrapper;
+let visivel: ReturnType<typeof ref<boolean>>;
+
+function novaCarga(): Carga {
+  return {
+    geral: { psenha_tempobemvindo: '15000', cli_ativar: '0', psenha_mostratelacli: '0' },
+    tipos: [tipo(1, 2), tipo(2, 1), tipo(3, 3)],
+    relacao: [{ TSEN_COD: 1 }, { TSEN_COD: 2 }, { TSEN_COD: 3 }, { TSEN_COD: 9 }],
+    painel: { SENP_COD: 5, LOC_COD: 1, SENP_TIPO_INICIAL: 2, SENP_TELAINTEIRA: 0 },
+  };
+}
+
+/** The stores as a full load leaves them, in the load's own order. */
+function aplicarCarga(): void {
+  const bd = useBdStore();
+  bd.atualizarGeral({ ...carga.geral });
+  bd.atualizarTipoSenhas(carga.tipos.map((t) => ({ ...t })));
+  bd.atualizarRelTipoSenhaSenhaPainel(carga.relacao.map((r) => ({ ...r })));
+  bd.atualizartblSenhaPainelSenpCod(carga.painel ? { ...carga.painel } : null);
+  bd.atualizarSenhasAbertas([]);
+}
+
+async function montar(): Promise<void> {
+  const pinia = createPinia();
+  setActivePinia(pinia);
+  const bd = useBdStore();
+  vi.spyOn(bd, 'atualizarTabelas').mockImplementation(() => {
+    aplicarCarga();
+    return Promise.resolve(true);
+  });
+  visivel = ref(true);
+  const Raiz = defineComponent({
+    setup: () => () => h(KeepAlive, null, [visivel.value ? h(Principal) : h('div', 'outro painel')]),
+  });
+  wrapper = mount(Raiz, { global: { plugins: [pinia, Quasar] }, attachTo: document.body });
+  await flushPromises();
+}
+
+const stores = () => ({ bd: useBdStore(), global: useGlobalStore(), config: useConfigStore() });
+const filas = (): FilaPainel[] => (wrapper.findComponent(Principal).vm as unknown as { filasPainel: FilaPainel[] }).filasPainel;
+const codigos = (): unknown[] => filas().map((f) => f.dTS.TSEN_COD);
+const existe = (dataTest: string): boolean => document.querySelector(`[data-test="${dataTest}"]`) !== null;
+
+beforeAll(() => {
+  Loading.hide = vi.fn();
+});
+
+beforeEach(() => {
+  carga = novaCarga();
+  telaCheia.entrar.mockClear();
+  telaCheia.sair.mockClear();
+});
+
+afterEach(() => {
+  wrapper?.unmount();
+  definirSocketAtual(null);
+  vi.useRealTimers();
+});
+
+describe('activation', () => {
+  it('loads, rebuilds the buttons in order without the type that is not active, and shows the panel\'s first screen', async () => {
+    await montar();
+    const { bd, global } = stores();
+    expect(bd.atualizarTabelas).toHaveBeenCalledTimes(1);
+    expect(codigos()).toEqual([2, 1, 3]);
+    expect(filas()[0]).toMatchObject({ corFundo: '#1E88E5', corTexto: '#FFFFFF', quantidadeFila: 0, ordem: 1 });
+    expect(global.telaAtual).toBe('filas');
+    expect(existe('filas')).toBe(true);
+    expect(existe('atendimento-online')).toBe(false);
+    expect(telaCheia.sair).toHaveBeenCalled();
+  });
+
+  it.each([
+    ['welcome', { SENP_COD: 5, SENP_TIPO_INICIAL: '1' }, { cli_ativar: '1', psenha_mostratelacli: '1' }, 'bemvindo', 'bem-vindo'],
+    ['online', { SENP_COD: 5, SENP_TIPO_INICIAL: 3 }, {}, 'atendimentoonline', 'atendimento-online'],
+    ['customer', { SENP_COD: 5, SENP_TIPO_INICIAL: 2 }, { cli_ativar: '1', psenha_mostratelacli: '1' }, 'cliente', 'cliente'],
+  ])('builds only the %s screen', async (_nome, painel, geral, tela, dataTest) => {
+    carga.painel = painel;
+    carga.geral = { ...carga.geral, ...geral };
+    await montar();
+    expect(stores().global.telaAtual).toBe(tela);
+    expect(existe(dataTest)).toBe(true);
+    expect(['bem-vindo', 'cliente', 'atendimento-online', 'filas'].filter(existe)).toEqual([dataTest]);
+  });
+
+  it('without a panel record shows nothing at the first start and leaves fullscreen; the timer then shows the customer screen when it is on', async () => {
+    vi.useFakeTimers();
+    carga.painel = null;
+    await montar();
+    const { bd, global } = stores();
+    expect(global.telaAtual).toBe('');
+    expect(telaCheia.sair).toHaveBeenCalled();
+    expect(telaCheia.entrar).not.toHaveBeenCalled();
+    const vm = wrapper.findComponent(Principal).vm as unknown as { timerTelaInicial: () => void };
+    vm.timerTelaInicial();
+    await vi.advanceTimersByTimeAsync(15000);
+    expect(global.telaAtual).toBe('');
+    bd.atualizarGeral({ ...bd.tblGeralAtual, cli_ativar: '1', psenha_mostratelacli: '1' });
+    vm.timerTelaInicial();
+    await vi.advanceTimersByTimeAsync(15000);
+    expect(global.telaAtual).toBe('cliente');
+  });
+
+  it('loads and rebuilds again on every activation, and the panel record of the load brings the first screen back', async () => {
+    carga.painel = { SENP_COD: 5, SENP_TIPO_INICIAL: 2, SENP_TELAINTEIRA: '1' };
+    await montar();
+    const { bd, global } = stores();
+    expect(telaCheia.entrar).toHaveBeenCalled();
+    global.alterarSuperiorLocal(2);
+    global.alterarCliente({ CLI_COD: 1 });
+    visivel.value = false;
+    await flushPromises();
+    carga.relacao = [{ TSEN_COD: 3 }];
+    visivel.value = true;
+    await flushPromises();
+    expect(bd.atualizarTabelas).toHaveBeenCalledTimes(2);
+    expect(codigos()).toEqual([3]);
+    expect(global.superiorLocalAtual).toBe(0);
+    expect(global.clienteAtual).toBeNull();
+  });
+});
+
+describe('changes pushed by the server', () => {
+  type Bd = ReturnType<typeof useBdStore>;
+  it.each<[string, (bd: Bd) => void, number[]]>([
+    ['an offered type added', (bd) => bd.adicionaTipoSenha(tipo(9, 0)), [9, 2, 1, 3]],
+    ['a type the panel does not offer added', (bd) => bd.adicionaTipoSenha(tipo(8, 0)), [2, 1, 3]],
+    ['a type updated to a later order', (bd) => bd.atualizarTipoSenhaTsenCod(tipo(2, 9, { TSEN_ATIVO: 1 })), [1, 3, 2]],
+    ['a type that became inactive', (bd) => bd.atualizarTipoSenhaTsenCod(tipo(1, 2, { TSEN_ATIVO: '0' })), [2, 3]],
+    ['types moved, one of them without a button', (bd) => bd.moveTipoSenha([tipo(3, 0, { TSEN_SUP: 2 }), tipo(77, 0)]), [3, 2, 1]],
+    ['the relation list replaced', (bd) => bd.atualizarRelTipoSenhaSenhaPainel([{ TSEN_COD: 3 }, { TSEN_COD: 1 }]), [1, 3]],
+  ])('%s', async (_nome, empurrar, esperado) => {
+    await montar();
+    const antes = filas();
+    empurrar(stores().bd);
+    await nextTick();
+    expect(codigos()).toEqual(esperado);
+    if (JSON.stringify(esperado) !== JSON.stringify([2, 1, 3])) expect(filas()).not.toBe(antes);
+  });
+
+  it('keeps the counts of an updated entry and the new parent of a moved one', async () => {
+    await montar();
+    const { bd } = stores();
+    bd.atualizarSenhasAbertas([1, 2, 3, 4].map((n) => ({ SEN_COD: n, TSEN_COD: 2 })));
+    await nextTick();
+    expect(filas()[0].quantidadeFila).toBe(4);
+    bd.atualizarTipoSenhaTsenCod(tipo(2, 1, { TSEN_ATIVO: 1, TSEN_NOME: 'Novo nome' }));
+    bd.moveTipoSenha([tipo(2, 1, { TSEN_SUP: 3 })]);
+    await nextTick();
+    expect(filas()[0]).toMatchObject({ quantidadeFila: 4, dTS: { TSEN_NOME: 'Novo nome', TSEN_SUP: 3 } });
+  });
+
+  it('applies each of two inserts pushed in one tick', async () => {
+    carga.relacao.push({ TSEN_COD: 8 });
+    await montar();
+    const { bd } = stores();
+    bd.adicionaTipoSenha(tipo(9, 0));
+    bd.adicionaTipoSenha(tipo(8, 0));
+    await nextTick();
+    expect(codigos()).toEqual([9, 8, 2, 1, 3]);
+  });
+
+  it('a changed panel returns a person choosing to the first screen and applies fullscreen again', async () => {
+    await montar();
+    const { bd, global } = stores();
+    global.alterarTela('cliente');
+    global.alterarSuperiorLocal(3);
+    global.alterarCliente({ CLI_COD: 1 });
+    telaCheia.entrar.mockClear();
+    bd.atualizartblSenhaPainelSenpCod({ SENP_COD: 5, SENP_TIPO_INICIAL: 2, SENP_TELAINTEIRA: 1 });
+    await nextTick();
+    expect(global.telaAtual).toBe('filas');
+    expect(global.superiorLocalAtual).toBe(0);
+    expect(global.clienteAtual).toBeNull();
+    expect(telaCheia.entrar).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('return timer', () => {
+  it('fires after psenha_tempobemvindo, restarts on each call, and on the first screen only forgets customer and group', async () => {
+    vi.useFakeTimers();
+    carga.geral.psenha_tempobemvindo = '3000';
+    await montar();
+    const { global } = stores();
+    const vm = wrapper.findComponent(Principal).vm as unknown as { timerTelaInicial: () => void };
+    global.alterarCliente({ CLI_COD: 1 });
+    global.alterarSuperiorLocal(2);
+    vm.timerTelaInicial();
+    await vi.advanceTimersByTimeAsync(2000);
+    vm.timerTelaInicial();
+    await vi.advanceTimersByTimeAsync(2999);
+    expect(global.clienteAtual).not.toBeNull();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(global.telaAtual).toBe('filas');
+    expect(global.clienteAtual).toBeNull();
+    expect(global.superiorLocalAtual).toBe(0);
+  });
+
+  it('takes the kiosk back from the customer screen to the welcome screen', async () => {
+    vi.useFakeTimers();
+    carga.painel = { SENP_COD: 5, SENP_TIPO_INICIAL: 1 };
+    await montar();
+    const { global } = stores();
+    global.alterarTela('cliente');
+    await flushPromises();
+    (wrapper.findComponent(Principal).vm as unknown as { timerTelaInicial: () => void }).timerTelaInicial();
+    await vi.advanceTimersByTimeAsync(15000);
+    expect(global.telaAtual).toBe('bemvindo');
+  });
+});
+
+describe('socket events', () => {
+  /** A socket whose listeners the test can call; the listener scopes attach to it. */
+  function socketFalso() {
+    const ouvintes = new Map<string, ((...a: unknown[]) => void)[]>();
+    const socket = {
+      id: 'a',
+      connected: true,
+      on: (evento: string, f: (...a: unknown[]) => void) => ouvintes.set(evento, [...(ouvintes.get(evento) ?? []), f]),
+      off: (evento: string, f?: (...a: unknown[]) => void) =>
+        ouvintes.set(evento, f ? (ouvintes.get(evento) ?? []).filter((g) => g !== f) : []),
+      emit: vi.fn(),
+      emitComResposta: vi.fn(),
+      onGerenciador: vi.fn(),
+      offGerenciador: vi.fn(),
+      removerTodosOuvintes: vi.fn(),
+      disconnect: vi.fn(),
+    };
+    return { socket: socket as unknown as SocketEventos, disparar: (evento: string) => (ouvintes.get(evento) ?? []).forEach((f) => f()) };
+  }
+
+  it('after a reconnection loads, rebuilds and returns to the first screen, once per connect', async () => {
+    const { socket, disparar } = socketFalso();
+    definirSocketAtual(socket);
+    await montar();
+    const { bd, global } = stores();
+    global.alterarTela('cliente');
+    global.alterarSuperiorLocal(1);
+    carga.relacao = [{ TSEN_COD: 1 }];
+    disparar('connect');
+    await flushPromises();
+    expect(bd.atualizarTabelas).toHaveBeenCalledTimes(2);
+    expect(codigos()).toEqual([1]);
+    expect(global.telaAtual).toBe('filas');
+    expect(global.superiorLocalAtual).toBe(0);
+  });
+
+  it('a socket start registers the scope again, loads and shows the first screen; turning false does nothing', async () => {
+    await montar();
+    const { bd, global, config } = stores();
+    global.alterarTela('cliente');
+    config.$patch({ socketIniciado: true });
+    await flushPromises();
+    expect(bd.atualizarTabelas).toHaveBeenCalledTimes(2);
+    expect(global.telaAtual).toBe('filas');
+    const { socket, disparar } = socketFalso();
+    definirSocketAtual(socket);
+    config.$patch({ socketIniciado: false });
+    await flushPromises();
+    expect(bd.atualizarTabelas).toHaveBeenCalledTimes(2);
+    disparar('connect');
+    await flushPromises();
+    expect(bd.atualizarTabelas).toHaveBeenCalledTimes(3);
+  });
+});

@@ -1,0 +1,261 @@
+// @vitest-environment node
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createPinia, setActivePinia } from 'pinia';
+import { iniciarServidorFila, type ServidorFila } from '../../servidor-simulado/servidorFila';
+import { salvarChaveCliente } from '@/link/armazenamentoContexto';
+import { definirConfiguracaoInstalacao } from '@/link/configuracaoInstalacao';
+import { definirSocketAtual } from '@/link/escopoSocket';
+import {
+  LIMITE_CONFIRMACAO_SINCRONIZACAO_MS,
+  MSG_SINCRONIZACAO_RECUSADA,
+  MSG_SINCRONIZACAO_SEM_RESPOSTA,
+  MSG_SOCKET_RECUSADO,
+  MSG_TEMPO_LIMITE_CONEXAO,
+} from '@/link/inicioSocket';
+import { MSG_SOCKET_PERDIDO, requisitarSocket } from '@/link/requisicaoSocket';
+import { $sK } from '@/link/socketAplicacao';
+import { useConfigStore } from '@/link/storeConfig';
+
+let servidor: ServidorFila;
+
+function armazenamentoEmMemoria(): Pick<Storage, 'getItem' | 'setItem' | 'removeItem' | 'clear'> {
+  const itens = new Map<string, string>();
+  return {
+    getItem: (chave) => itens.get(chave) ?? null,
+    setItem: (chave, valor) => void itens.set(chave, String(valor)),
+    removeItem: (chave) => void itens.delete(chave),
+    clear: () => itens.clear(),
+  };
+}
+
+function configPronta(): ReturnType<typeof useConfigStore> {
+  const config = useConfigStore();
+  config.caminhoServidor = servidor.url;
+  return config;
+}
+
+/** Fake setTimeout that still follows real time, so the real sockets keep working while a test jumps ahead. */
+function relogioFalso(): void {
+  vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ['setTimeout', 'clearTimeout'] });
+}
+
+/** Id of this test's connection, once the server has it (the server keeps earlier tests' connections). */
+async function conexaoDoTeste(): Promise<string> {
+  let id = '';
+  await vi.waitFor(() => {
+    id = $sK.obterSocket()?.id ?? '';
+    expect(servidor.conexoes.some((c) => c.id === id && c.ativa)).toBe(true);
+  });
+  return id;
+}
+
+function acompanhar(promessa: Promise<void>): { estado: string; erro: unknown } {
+  const situacao = { estado: 'pendente', erro: null as unknown };
+  promessa.then(
+    () => (situacao.estado = 'concluido'),
+    (erro: unknown) => {
+      situacao.estado = 'falhou';
+      situacao.erro = erro;
+    },
+  );
+  return situacao;
+}
+
+beforeAll(async () => {
+  servidor = await iniciarServidorFila();
+  definirConfiguracaoInstalacao({
+    fraseCifra: '40213758',
+    tokensCifra: { mais: 'Qm7Lp2Xw9R', barra: 'Zt4Hs8Kd1V', igual: 'Bn6Fy3Jc5G' },
+  });
+});
+
+afterAll(async () => {
+  await servidor.parar();
+});
+
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  vi.stubGlobal('localStorage', armazenamentoEmMemoria());
+  servidor.redefinir();
+  setActivePinia(createPinia());
+});
+
+afterEach(() => {
+  $sK.obterSocket()?.disconnect();
+  $sK.definirSocket(null);
+  definirSocketAtual(null);
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+});
+
+describe('início do socket contra o servidor simulado', () => {
+  it.each([
+    ['com chave do cliente', 'CLI-INTEGRA-01', 'CLI-INTEGRA-01', 'CLI-INTEGRA-01'],
+    ['sem chave do cliente', null, '', null],
+  ])('%s: conclui com a sincronização confirmada', async (_caso, chave, tenantQuery, clientId) => {
+    if (chave) salvarChaveCliente(chave);
+    servidor.defasagemRelogioMs = 90_000;
+    servidor.fusoHorario = '-04:00';
+    const config = configPronta();
+
+    await config.verificaIniciaSocket();
+
+    const socket = $sK.obterSocket();
+    const [conexao] = servidor.conexoes.filter((c) => c.ativa);
+    expect(config.socketIniciado).toBe(true);
+    expect(config.socketDesconectado).toBe(false);
+    expect(config.socketId).toBe(conexao.id);
+    expect(socket?.id).toBe(conexao.id);
+    expect(config.tenantTimezone).toBe('-04:00');
+    expect(Math.abs(config.offsetRelogio - 90_000)).toBeLessThanOrEqual(config.roundTripTime + 1);
+    expect(conexao.query).toEqual({
+      'X-Tenant-ID': tenantQuery,
+      modulo: 'gerador',
+      deviceId: localStorage.getItem('gerador_device_id'),
+    });
+
+    const sincronizacao = await servidor.aguardarEvento('client-sync-time');
+    const payload = sincronizacao.payload as Record<string, unknown>;
+    expect(Object.keys(payload)).toEqual(['clientId', 'socketId', 'clientTimestamp', 'offsetRelogio', 'roundTripTime', 'modulo']);
+    expect(payload).toMatchObject({
+      clientId,
+      socketId: conexao.id,
+      offsetRelogio: config.offsetRelogio,
+      roundTripTime: config.roundTripTime,
+      modulo: 'gerador',
+    });
+    expect(typeof payload.clientTimestamp).toBe('number');
+  });
+
+  it('sem handlers-ready falha aos 5000 ms com o caminho do servidor, e uma confirmação posterior ainda inicia o socket', async () => {
+    servidor.reterHandlersReady = true;
+    relogioFalso();
+    const config = configPronta();
+    const inicio = acompanhar(config.verificaIniciaSocket());
+    const id = await conexaoDoTeste();
+
+    await vi.advanceTimersByTimeAsync(5000);
+    await vi.waitFor(() => expect(inicio.estado).toBe('falhou'));
+    expect(inicio.erro).toEqual({ tipo: 'socket', msg: MSG_TEMPO_LIMITE_CONEXAO, dados: servidor.url });
+
+    servidor.enviarHandlersReady(id);
+    await vi.waitFor(() => expect(config.socketIniciado).toBe(true));
+    expect(config.socketId).toBe(id);
+  });
+
+  it('o servidor fechar o socket durante o início é recusa', async () => {
+    servidor.reterHandlersReady = true;
+    const config = configPronta();
+    const inicio = config.verificaIniciaSocket();
+    const id = await conexaoDoTeste();
+
+    servidor.desconectarCliente(id);
+
+    await expect(inicio).rejects.toEqual({ tipo: 'socket', msg: MSG_SOCKET_RECUSADO, dados: servidor.url });
+    expect([config.socketIniciado, config.socketDesconectado]).toEqual([false, true]);
+  });
+
+  it('client-sync-time recusado falha o início', async () => {
+    servidor.recusarSincronizacao = true;
+    const config = configPronta();
+
+    await expect(config.verificaIniciaSocket()).rejects.toEqual({
+      tipo: 'socket',
+      msg: MSG_SINCRONIZACAO_RECUSADA,
+      dados: servidor.url,
+    });
+    expect([config.socketIniciado, config.socketDesconectado]).toEqual([false, false]);
+  });
+
+  it('client-sync-time sem resposta falha o início no limite da confirmação', async () => {
+    servidor.descartarResposta('client-sync-time');
+    relogioFalso();
+    const config = configPronta();
+    const inicio = acompanhar(config.verificaIniciaSocket());
+    await servidor.aguardarEvento('client-sync-time');
+
+    await vi.advanceTimersByTimeAsync(LIMITE_CONFIRMACAO_SINCRONIZACAO_MS);
+    await vi.waitFor(() => expect(inicio.estado).toBe('falhou'));
+    expect(inicio.erro).toEqual({ tipo: 'socket', msg: MSG_SINCRONIZACAO_SEM_RESPOSTA, dados: servidor.url });
+  });
+
+  it('três tentativas de relógio sem resposta concluem o início com socketIniciado falso', async () => {
+    servidor.descartarResposta('sync-clock');
+    relogioFalso();
+    const config = configPronta();
+    const inicio = acompanhar(config.verificaIniciaSocket());
+    await servidor.aguardarEvento('sync-clock');
+
+    await vi.advanceTimersByTimeAsync(16_900);
+    expect(inicio.estado).toBe('pendente');
+    await vi.advanceTimersByTimeAsync(100);
+    await vi.waitFor(() => expect(inicio.estado).toBe('concluido'));
+
+    expect(servidor.recebidos.filter((e) => e.evento === 'sync-clock')).toHaveLength(3);
+    if (servidor.recebidos.some((e) => e.evento === 'client-sync-time')) process.stderr.write('DIAG ' + JSON.stringify({ recebidos: servidor.recebidos, conexoes: servidor.conexoes.slice(-3), meu: $sK.obterSocket()?.id }) + '\n');
+    expect(servidor.recebidos.some((e) => e.evento === 'client-sync-time')).toBe(false);
+    expect([config.socketIniciado, config.socketDesconectado]).toEqual([false, false]);
+  });
+
+  it('depois de uma reconexão automática o socketIniciado sobe de novo, com o id novo', async () => {
+    // installed before the socket exists, so its reconnection delay is a fake timer too
+    relogioFalso();
+    const config = configPronta();
+    await config.verificaIniciaSocket();
+    const primeiroId = config.socketId;
+    const socket = $sK.obterSocket();
+
+    await servidor.reiniciar();
+    await vi.waitFor(() => expect(config.socketDesconectado).toBe(true));
+    expect(config.socketIniciado).toBe(false);
+
+    await vi.advanceTimersByTimeAsync(10_000);
+    await vi.waitFor(() => expect(config.socketIniciado).toBe(true), { timeout: 10_000 });
+    expect(config.socketId).not.toBe(primeiroId);
+    expect(config.socketId).toBe(socket?.id);
+    expect($sK.obterSocket()).toBe(socket);
+    const ultimas = servidor.conexoes.slice(-2);
+    expect(ultimas[1].query.deviceId).toBe(ultimas[0].query.deviceId);
+  });
+
+  it('um novo início substitui o socket anterior, que o servidor vê fechar', async () => {
+    const config = configPronta();
+    await config.verificaIniciaSocket();
+    const primeiro = servidor.conexoes[0];
+
+    await config.verificaIniciaSocket();
+
+    await vi.waitFor(() => expect(primeiro.ativa).toBe(false));
+    expect(primeiro.motivoDesconexao).toBe('client namespace disconnect');
+    expect(config.socketId).toBe(servidor.conexoes.filter((c) => c.ativa)[0].id);
+  });
+});
+
+describe('requisitarSocket contra o servidor simulado', () => {
+  it('resolve com o retorno da resposta', async () => {
+    await configPronta().verificaIniciaSocket();
+    await expect(requisitarSocket('obterGeral')).resolves.toEqual(servidor.dados.geral);
+    await expect(requisitarSocket('eventoQueNinguemTrata')).resolves.toBeNull();
+  });
+
+  it.each([
+    ['o socket é substituído', () => configPronta().verificaIniciaSocket()],
+    ['a conexão cai', () => servidor.reiniciar()],
+  ])('falha quando %s antes da resposta', async (_caso, interromper) => {
+    await configPronta().verificaIniciaSocket();
+    servidor.descartarResposta('obterSenhasAbertas');
+    const pedido = requisitarSocket('obterSenhasAbertas');
+    const verificacao = expect(pedido).rejects.toEqual({
+      tipo: 'socket',
+      msg: MSG_SOCKET_PERDIDO,
+      dados: { evento: 'obterSenhasAbertas' },
+    });
+    await servidor.aguardarEvento('obterSenhasAbertas');
+
+    void interromper();
+
+    await verificacao;
+  });
+});

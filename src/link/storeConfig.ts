@@ -1,0 +1,154 @@
+import { defineStore } from 'pinia';
+import {
+  FUSO_PADRAO,
+  TENTATIVAS_RELOGIO,
+  iniciarSocket,
+  sincronizarRelogio,
+  type ResultadoSincronizacaoRelogio,
+} from '@/link/inicioSocket';
+import type { SocketEventos } from '@/plataforma/conectarSocket';
+import * as descoberta from '@/link/descoberta';
+import * as inicializacao from '@/link/inicializacao';
+import * as linkPainel from '@/link/linkPainel';
+
+export { TAG_CONFIG, mensagemComTagConfig } from '@/link/tagConfig';
+export type { ResultadoSincronizacaoRelogio } from '@/link/inicioSocket';
+
+/** This module's name: the socket's `modulo`, the stored panel's key and the device-id key's prefix. */
+export const MODULO_GERADOR = 'gerador';
+
+/** The hosted kiosk link in use. */
+export interface ContextoPainel {
+  token: string;
+  painel: number;
+  tenant: string;
+  legado: boolean;
+}
+
+export interface EstadoConfig {
+  /** The server confirmed the clock synchronisation of the current socket. */
+  socketIniciado: boolean;
+  /** The current socket reported a disconnect. */
+  socketDesconectado: boolean;
+  /** Id of the connection whose synchronisation the server last confirmed. */
+  socketId: string | null;
+  caminhoServidor: string | null;
+  caminhoMidia: string | null;
+  /** True: hosted queue server; false: the site's own. */
+  sistemaOnline: boolean;
+  modulo: string;
+  /** White-label installation; stays true until a start-up gets past its socket step. */
+  wl: boolean;
+  /** Server clock minus client clock, ms. */
+  offsetRelogio: number;
+  roundTripTime: number;
+  tenantTimezone: string;
+  contextoPainelRuntime: ContextoPainel | null;
+  /** The socket's device id while the kiosk link is in use; never stored. */
+  deviceIdRuntime: string | null;
+}
+
+function origemPagina(): string {
+  return typeof window === 'undefined' ? '' : window.location.origin;
+}
+
+/**
+ * Whether a page origin is a hosted (cloud) one: it holds ".com" anywhere. A site kiosk is reached
+ * by IP address or a local name, and the desktop shell loads from a local file.
+ */
+export function ehOrigemCloud(origem: string = origemPagina()): boolean {
+  return origem.includes('.com');
+}
+
+export const useConfigStore = defineStore('config', {
+  state: (): EstadoConfig => ({
+    socketIniciado: false,
+    socketDesconectado: false,
+    socketId: null,
+    caminhoServidor: null,
+    caminhoMidia: null,
+    sistemaOnline: false,
+    modulo: MODULO_GERADOR,
+    wl: true,
+    offsetRelogio: 0,
+    roundTripTime: 0,
+    tenantTimezone: FUSO_PADRAO,
+    contextoPainelRuntime: null,
+    deviceIdRuntime: null,
+  }),
+
+  getters: {
+    socketIniciadoAtual: (state): boolean => state.socketIniciado,
+    socketDesconectadoAtual: (state): boolean => state.socketDesconectado,
+    caminhoServidorAtual: (state): string | null => state.caminhoServidor,
+    caminhoMidiaAtual: (state): string | null => state.caminhoMidia,
+    sistemaOnlineAtual: (state): boolean => state.sistemaOnline,
+    acessoCloudProtegidoAtual: (state): boolean => state.modulo === MODULO_GERADOR && ehOrigemCloud(),
+    permiteConfiguracaoManualAtual: (state): boolean => state.modulo !== MODULO_GERADOR || !ehOrigemCloud(),
+    wlAtual: (state): boolean => state.wl,
+    tenantTimezoneAtual: (state): string => state.tenantTimezone,
+    contextoPainelRuntimeAtual: (state): ContextoPainel | null => state.contextoPainelRuntime,
+  },
+
+  actions: {
+    /** The kiosk-link context is in use: a hosted origin and a link whose panel is an integer. */
+    usaContextoPainelRuntime(): boolean {
+      return (
+        this.modulo === MODULO_GERADOR &&
+        this.acessoCloudProtegidoAtual &&
+        this.contextoPainelRuntime !== null &&
+        Number.isInteger(this.contextoPainelRuntime.painel)
+      );
+    },
+
+    /** Forgets the link and its in-memory device id, so the next link start presents a new device. */
+    limparContextoPainelRuntime(): void {
+      this.contextoPainelRuntime = null;
+      this.deviceIdRuntime = null;
+    },
+
+    /** The link's panel number while the link context is in use, else null. */
+    getPainelRuntimeAtual(): number | null {
+      return this.usaContextoPainelRuntime() && this.contextoPainelRuntime ? this.contextoPainelRuntime.painel : null;
+    },
+
+    verificaIniciaSocket(): Promise<void> {
+      return iniciarSocket(this, (socket) => this.getOffsetRelogioViaSocket(socket));
+    },
+
+    getOffsetRelogioViaSocket(
+      socket: SocketEventos,
+      tentativas: number = TENTATIVAS_RELOGIO,
+    ): Promise<ResultadoSincronizacaoRelogio> {
+      return sincronizarRelogio(socket, tentativas);
+    },
+
+    validaTerminalClienteOnline(): linkPainel.LinkPainelValidado {
+      return linkPainel.validaTerminalClienteOnline();
+    },
+
+    aplicarContextoPainelRuntime(link: linkPainel.LinkPainelValidado | null | undefined): ContextoPainel | null {
+      return linkPainel.aplicarContextoPainelRuntime(this, link);
+    },
+
+    buscaDadosServidorOnline(chave: string): Promise<descoberta.ResultadoContexto> {
+      return descoberta.buscaDadosServidorOnline(this, chave);
+    },
+
+    aplicarContextoOnline(dados: descoberta.DadosContextoOnline): descoberta.ResultadoContexto {
+      return descoberta.aplicarContextoOnline(this, dados);
+    },
+
+    aplicarContextoLocal(dados: descoberta.DadosContextoLocal = {}): void {
+      descoberta.aplicarContextoLocal(this, dados);
+    },
+
+    verificaProcessosPrincipais(): Promise<void> {
+      return inicializacao.verificaProcessosPrincipais(this);
+    },
+
+    verificaTerminalLocalStore(): string | null {
+      return inicializacao.verificaTerminalLocalStore(this);
+    },
+  },
+});
