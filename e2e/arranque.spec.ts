@@ -131,6 +131,29 @@ test.describe('a configured kiosk', () => {
     expect(erros).toEqual([]);
   });
 
+  test('a toast pushed by the server shows at once, its markup made harmless and its buttons only closing it', async ({ page }) => {
+    const amb = ambiente();
+    await quiosqueConfigurado(page, amb);
+    await page.goto(amb.url);
+    await expect(page.locator('[data-test="filas"]')).toBeVisible();
+
+    amb.fila.emitir('mensagem', {
+      tipo: 'negative',
+      mensagem: 'Aviso <b>importante</b><img src="x" onerror="window.__injetado = 1">',
+      submensagem: 'Guichê 3 fechado',
+      tempo: 0,
+      acoes: [{ label: 'Entendi', color: 'white', handler: 'window.__injetado = 2' }],
+    });
+    const pushado = aviso(page, 'Aviso importante');
+    await expect(pushado).toBeVisible();
+    await expect(pushado.locator('b')).toHaveText('importante');
+    await expect(pushado).toContainText('Guichê 3 fechado');
+    await expect(pushado.locator('img[onerror]')).toHaveCount(0);
+    await pushado.getByRole('button', { name: 'Entendi' }).click();
+    await expect(pushado).toHaveCount(0);
+    expect(await page.evaluate(() => (window as unknown as { __injetado?: number }).__injetado)).toBeUndefined();
+  });
+
   test('a directory answering an HTML page gives "Ooops" with the code on its own line', async ({ page }) => {
     const amb = ambiente();
     const inicio = Date.now();

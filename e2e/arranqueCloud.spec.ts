@@ -1,11 +1,11 @@
 import { test, expect, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
-import { connect } from 'node:net';
+import { connect, type Socket } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { createServer as criarServidorTls, type Server as ServidorTls } from 'node:tls';
-import type { Socket } from 'node:net';
 import { generate } from 'selfsigned';
-import { ARGUMENTOS_CHROMIUM, usarAmbiente, type Ambiente } from './apoio/ambiente';
+import configuracaoPlaywright from '../playwright.config';
+import { usarAmbiente, type Ambiente } from './apoio/ambiente';
 import { CifraArmazenamento } from '../src/link/cifra';
 import { definirConfiguracaoInstalacao } from '../src/link/configuracaoInstalacao';
 import { PAINEL_GRADE } from '../servidor-simulado/fixtures';
@@ -15,15 +15,15 @@ import { contextoDominioPrincipal } from '../servidor-simulado/diretorio';
  * The hosted access: the page is opened under a ".com" host and its queue server is a hosted one,
  * reached over HTTPS as "servidor." + the tenant's domain. Chromium resolves those names to this
  * machine; a small TLS relay in front of the simulated queue server stands for the hosted server.
+ * The launch options are the configuration's (executable, sandbox as root, certificates) plus the names.
  */
-const comoRoot = typeof process.getuid === 'function' && process.getuid() === 0;
+const lancamento = configuracaoPlaywright.use?.launchOptions ?? {};
 test.use({
   launchOptions: {
-    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+    ...lancamento,
     args: [
-      ...(comoRoot ? ['--no-sandbox'] : []),
-      ...ARGUMENTOS_CHROMIUM,
-      '--host-resolver-rules=MAP gerador.exemplo.com 127.0.0.1, MAP *.exemplo.com 127.0.0.1, MAP exemplo.com 127.0.0.1',
+      ...(lancamento.args ?? []),
+      '--host-resolver-rules=MAP *.exemplo.com 127.0.0.1, MAP exemplo.com 127.0.0.1',
     ],
   },
 });
@@ -193,6 +193,7 @@ test('a hosted server that is down: a notice without the address each cycle unti
   const amb = ambiente();
   await rele.desligar();
   try {
+    await page.setViewportSize({ width: 1920, height: 1080 });
     await page.goto(linkPainel(amb, PAINEL_GRADE));
 
     const falhas = aviso(page, 'Falha na conexão');

@@ -7,6 +7,7 @@ import 'quasar/dist/quasar.css';
 import App from './App.vue';
 import { criarRoteador } from './router';
 import { carregarConfiguracaoInstalacao } from './link/configuracaoInstalacao';
+import { pluginSocketAplicacao } from './link/socketAplicacao';
 
 async function iniciar(): Promise<void> {
   // the settings decide every address and the cipher, so nothing may run before they are in
@@ -14,6 +15,7 @@ async function iniciar(): Promise<void> {
   const app = createApp(App);
   app.use(createPinia());
   app.use(Quasar, { plugins: { Notify, Loading, AppFullscreen } });
+  app.use(pluginSocketAplicacao);
   app.use(criarRoteador());
   app.mount('#app');
 }

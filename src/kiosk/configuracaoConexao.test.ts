@@ -1,4 +1,12 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { createPinia, setActivePinia, type Pinia } from 'pinia';
+import { KeepAlive, defineComponent, h } from 'vue';
+import { Quasar } from 'quasar';
+import { obterChaveClienteArmazenada } from '@/link/armazenamentoContexto';
+import { configuracaoInstalacao, definirConfiguracaoInstalacao } from '@/link/configuracaoInstalacao';
+import ConfiguracaoConexao from './ConfiguracaoConexao.vue';
+import { useGlobalStore } from './storeGlobal';
 import {
   MENSAGEM_CAMPO_OBRIGATORIO,
   MENSAGEM_ENDERECO_INVALIDO,
@@ -87,5 +95,87 @@ describe('addresses of the connection settings', () => {
       ),
     ).toThrow();
     expect(salvarEnderecosLocais).not.toHaveBeenCalled();
+  });
+});
+
+describe('the connection-settings panel', () => {
+  const janela = window as unknown as { happyDOM: { setURL(url: string): void } };
+  let pinia: Pinia;
+  let app: VueWrapper | null = null;
+
+  async function mostrar() {
+    const Casca = defineComponent({ render: () => h(KeepAlive, null, [h(ConfiguracaoConexao)]) });
+    app = mount(Casca, { global: { plugins: [pinia, Quasar] }, attachTo: document.body });
+    await flushPromises();
+    return app;
+  }
+
+  beforeEach(() => {
+    localStorage.clear();
+    janela.happyDOM.setURL('http://192.168.0.20:8080/gerador/');
+    definirConfiguracaoInstalacao({
+      enderecoServidorLocal: '10.0.0.1:3101',
+      enderecoMidiaLocal: '10.0.0.1:3102',
+      enderecoDiretorio: 'diretorio.local:8443',
+      fraseCifra: '12345678',
+      tokensCifra: { mais: 'AAAAAAAAAA', barra: 'BBBBBBBBBB', igual: 'CCCCCCCCCC' },
+    });
+    pinia = createPinia();
+    setActivePinia(pinia);
+  });
+  afterEach(() => {
+    app?.unmount();
+    app = null;
+    vi.restoreAllMocks();
+  });
+
+  it('closes the overlay, and "Salvar e conectar" stores the key enciphered and the addresses, then starts again', async () => {
+    const global = useGlobalStore();
+    const fecha = vi.spyOn(global, 'fechaCarregamento').mockImplementation(() => undefined);
+    const abre = vi.spyOn(global, 'abreCarregamento').mockImplementation(() => undefined);
+    const painel = await mostrar();
+    console.log(painel.html().slice(0, 1500));
+    expect(fecha).toHaveBeenCalled();
+    expect(painel.find('[data-test="conexao-servidor"] input').attributes('placeholder')).toBe('10.0.0.1:3101');
+
+    await painel.find('[data-test="conexao-chave"] input').setValue('  CHAVE-01 ');
+    await painel.find('[data-test="conexao-midia"] input').setValue('10.0.0.9:3102');
+    await painel.find('[data-test="conexao-formulario"]').trigger('submit');
+    await flushPromises();
+
+    expect(obterChaveClienteArmazenada()).toBe('CHAVE-01');
+    expect(localStorage.getItem('clichave')).not.toContain('CHAVE-01');
+    expect(configuracaoInstalacao()).toMatchObject({
+      enderecoServidorLocal: '10.0.0.1:3101',
+      enderecoMidiaLocal: '10.0.0.9:3102',
+      enderecoDiretorio: 'diretorio.local:8443',
+    });
+    expect(abre).toHaveBeenCalled();
+    expect(global.painelAtual).toBe('inicio');
+  });
+
+  it('a kiosk without a key cannot save an empty one, nor an address with a scheme', async () => {
+    const global = useGlobalStore();
+    vi.spyOn(global, 'fechaCarregamento').mockImplementation(() => undefined);
+    const painel = await mostrar();
+    await painel.find('[data-test="conexao-servidor"] input').setValue('http://10.0.0.9:3101');
+    await painel.find('[data-test="conexao-formulario"]').trigger('submit');
+    await flushPromises();
+    expect(painel.text()).toContain(MENSAGEM_CAMPO_OBRIGATORIO);
+    expect(painel.text()).toContain(MENSAGEM_ENDERECO_INVALIDO);
+    expect(localStorage.getItem('clichave')).toBeNull();
+    expect(configuracaoInstalacao().enderecoServidorLocal).toBe('10.0.0.1:3101');
+    expect(global.painelAtual).toBe('');
+  });
+
+  it('on hosted access offers no form, only a new start', async () => {
+    janela.happyDOM.setURL('https://gerador.exemplo.com/gerador/?painel=x');
+    const global = useGlobalStore();
+    vi.spyOn(global, 'fechaCarregamento').mockImplementation(() => undefined);
+    vi.spyOn(global, 'abreCarregamento').mockImplementation(() => undefined);
+    const painel = await mostrar();
+    expect(painel.find('[data-test="conexao-formulario"]').exists()).toBe(false);
+    await painel.find('[data-test="conexao-tentar"]').trigger('click');
+    expect(global.painelAtual).toBe('inicio');
   });
 });

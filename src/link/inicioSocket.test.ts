@@ -44,7 +44,9 @@ function abrirPagina(url: string): void {
   (window as unknown as { happyDOM: { setURL(url: string): void } }).happyDOM.setURL(url);
 }
 
-const assentar = (): Promise<void> => vi.advanceTimersByTimeAsync(0);
+async function assentar(): Promise<void> {
+  await vi.advanceTimersByTimeAsync(0);
+}
 
 function flags(): [boolean, boolean] {
   const config = useConfigStore();

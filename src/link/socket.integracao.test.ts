@@ -194,7 +194,6 @@ describe('início do socket contra o servidor simulado', () => {
     await vi.waitFor(() => expect(inicio.estado).toBe('concluido'));
 
     expect(servidor.recebidos.filter((e) => e.evento === 'sync-clock')).toHaveLength(3);
-    if (servidor.recebidos.some((e) => e.evento === 'client-sync-time')) process.stderr.write('DIAG ' + JSON.stringify({ recebidos: servidor.recebidos, conexoes: servidor.conexoes.slice(-3), meu: $sK.obterSocket()?.id }) + '\n');
     expect(servidor.recebidos.some((e) => e.evento === 'client-sync-time')).toBe(false);
     expect([config.socketIniciado, config.socketDesconectado]).toEqual([false, false]);
   });
@@ -218,6 +217,14 @@ describe('início do socket contra o servidor simulado', () => {
     expect($sK.obterSocket()).toBe(socket);
     const ultimas = servidor.conexoes.slice(-2);
     expect(ultimas[1].query.deviceId).toBe(ultimas[0].query.deviceId);
+  });
+
+  it('responde ao ping-latency do servidor com o mesmo timestamp', async () => {
+    await configPronta().verificaIniciaSocket();
+    const id = await conexaoDoTeste();
+    await expect(servidor.emitirComResposta('ping-latency', { timestamp: 1234567 }, id)).resolves.toEqual({
+      timestamp: 1234567,
+    });
   });
 
   it('um novo início substitui o socket anterior, que o servidor vê fechar', async () => {
