@@ -110,6 +110,21 @@ describe('buscaDadosServidorOnline contra o diretório simulado', () => {
     await expect(useConfigStore().buscaDadosServidorOnline('CLI-88')).resolves.toEqual({ modoAtivacao: 'online' });
   });
 
+  it.each([
+    ['corpo vazio', '', '- Erro desconhecido na ativação online'],
+    ['texto JSON "1"', '"1"', '- Erro desconhecido na ativação online'],
+    ['texto que não é JSON', '1 registro', '- Erro desconhecido na ativação online'],
+    ['JSON null', 'null', '- Falha de conexão com servidor para ativação online'],
+    ['número JSON 1', '1', '- Falha de conexão com servidor para ativação online'],
+    ['objeto JSON', '{"status":1}', '- Falha de conexão com servidor para ativação online'],
+  ])('corpo cru, %s', async (_caso, corpo, msg) => {
+    diretorio.definirResposta('CLI-99', respostaBruta(corpo));
+    await expect(useConfigStore().buscaDadosServidorOnline('CLI-99')).rejects.toMatchObject({
+      tipo: 'buscaDadosServidorOnline',
+      msg,
+    });
+  });
+
   it('conexão recusada: falha de conexão', async () => {
     const parado = await iniciarDiretorio();
     const endereco = parado.endereco;

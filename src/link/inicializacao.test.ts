@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
 import { Criptografia } from '@/link/cifra';
 import { definirConfiguracaoInstalacao } from '@/link/configuracaoInstalacao';
@@ -55,9 +55,9 @@ function unificado(host: string, versao: string): unknown[] {
 interface Cena {
   loja: ReturnType<typeof useConfigStore>;
   bd: ReturnType<typeof useBdStore>;
-  obter: ReturnType<typeof vi.spyOn<typeof clienteHttp, 'obter'>>;
-  socket: ReturnType<typeof vi.spyOn<ReturnType<typeof useConfigStore>, 'verificaIniciaSocket'>>;
-  reset: ReturnType<typeof vi.spyOn<ReturnType<typeof useBdStore>, '$reset'>>;
+  obter: MockInstance<typeof clienteHttp.obter>;
+  socket: MockInstance<() => Promise<void>>;
+  reset: MockInstance<() => void>;
 }
 
 /** The stores with the directory answering `corpo` and a socket start that succeeds at once. */

@@ -80,6 +80,12 @@ describe('normalizarReferenciaPainel', () => {
     normalizarReferenciaPainel({ painel: 7, tenant: 'CLI-9' });
     expect(erro).toHaveBeenCalledTimes(1);
   });
+
+  it('a chave em claro deixa a sua linha de erro mesmo quando o registro não tem painel', () => {
+    const erro = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    expect(normalizarReferenciaPainel({ painel: 'x', tenant: 'CLI-9' })).toBeNull();
+    expect(erro).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe('validaTerminalClienteOnline', () => {

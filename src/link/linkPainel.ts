@@ -67,11 +67,11 @@ export function normalizarReferenciaPainel(valor: unknown): ReferenciaPainel | n
   if (typeof valor !== 'object' || valor === null || Array.isArray(valor)) return null;
 
   const registro = valor as Record<string, unknown>;
-  const painel = inteiroDoInicio(primeiroPresente(registro, CAMPOS_PAINEL));
-  if (painel === null) return null;
   // Newer links carry the key itself protected; older ones in clear, which then fails to decipher.
   const textoChave = aparaTexto(primeiroPresente(registro, CAMPOS_CHAVE));
   const chaveDecifrada = aparaTexto(Criptografia.descriptografarCaminhoServidor(textoChave));
+  const painel = inteiroDoInicio(primeiroPresente(registro, CAMPOS_PAINEL));
+  if (painel === null) return null;
   return { painel, tenant: chaveDecifrada || textoChave, legado: false };
 }
 
