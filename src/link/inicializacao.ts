@@ -8,7 +8,7 @@ import {
 import { Criptografia } from '@/link/cifra';
 import { configuracaoInstalacao } from '@/link/configuracaoInstalacao';
 import type { DadosContextoLocal, LojaDescoberta, ResultadoContexto } from '@/link/descoberta';
-import { criarErroProcesso } from '@/link/erroProcesso';
+import { criarErroProcesso, ehErroProcesso } from '@/link/erroProcesso';
 import type { LinkPainelValidado, LojaLinkPainel } from '@/link/linkPainel';
 import { useBdStore } from '@/link/storeBd';
 import { ehOrigemCloud, type ContextoPainel } from '@/link/storeConfig';
@@ -134,6 +134,10 @@ async function executarProcessoPrincipal(loja: LojaInicializacao, bd: LojaBdInic
   }
 }
 
+function resumoErro(erro: unknown): unknown {
+  return ehErroProcesso(erro) ? { tipo: erro.tipo, msg: erro.msg } : erro;
+}
+
 /**
  * The start-up: kiosk link, directory lookup, context, `bd` reset on a changed context, panel,
  * media address, socket, white-label switch and stored panel, in that order. A call while a run
@@ -147,7 +151,8 @@ export function verificaProcessosPrincipais(
   if (processoPrincipalEmCurso) return processoPrincipalEmCurso;
   const processo = executarProcessoPrincipal(loja, bd)
     .catch((erro: unknown) => {
-      registrarErro(TAG_CONFIG, 'verificaProcessosPrincipais falhou:', erro);
+      // `dados` may be the directory's whole reply, client key included: only the route is logged
+      registrarErro(TAG_CONFIG, 'verificaProcessosPrincipais falhou:', resumoErro(erro));
       throw erro;
     })
     .finally(() => {
