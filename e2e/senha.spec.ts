@@ -322,7 +322,16 @@ test.describe('screenshots', () => {
 
       // the tutorial would come up again after the request; switched off here to see the window alone
       amb.fila.emitir('atualizaGeralCliente', [{ GER_NOME: 'psenha_tutorialquantidadefila', GER_VALOR: '0' }]);
+      amb.fila.atrasarResposta('geraSenha', 2500);
       await botao(page, TIPO.NEGOCIACAO).click();
+      const overlay = page.locator('.q-loading');
+      await expect(overlay).toContainText('Gerando senha aguarde ...');
+      await expect(overlay.locator('i.material-icons', { hasText: 'print' })).toBeVisible();
+      await page.waitForFunction(() => {
+        const el = document.querySelector('.q-loading');
+        return el !== null && getComputedStyle(el).opacity === '1';
+      });
+      await page.screenshot({ path: `${PASTA_CAPTURAS}gerando-${nome}.png` });
       await expect(janela(page)).toBeVisible();
       await expect(page.locator('.q-loading')).toHaveCount(0);
       await page.screenshot({ path: `${PASTA_CAPTURAS}janela-${nome}.png` });

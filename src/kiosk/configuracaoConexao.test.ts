@@ -134,12 +134,11 @@ describe('the connection-settings panel', () => {
     const fecha = vi.spyOn(global, 'fechaCarregamento').mockImplementation(() => undefined);
     const abre = vi.spyOn(global, 'abreCarregamento').mockImplementation(() => undefined);
     const painel = await mostrar();
-    console.log(painel.html().slice(0, 1500));
     expect(fecha).toHaveBeenCalled();
-    expect(painel.find('[data-test="conexao-servidor"] input').attributes('placeholder')).toBe('10.0.0.1:3101');
+    expect(painel.find('input[data-test="conexao-servidor"]').attributes('placeholder')).toBe('10.0.0.1:3101');
 
-    await painel.find('[data-test="conexao-chave"] input').setValue('  CHAVE-01 ');
-    await painel.find('[data-test="conexao-midia"] input').setValue('10.0.0.9:3102');
+    await painel.find('input[data-test="conexao-chave"]').setValue('  CHAVE-01 ');
+    await painel.find('input[data-test="conexao-midia"]').setValue('10.0.0.9:3102');
     await painel.find('[data-test="conexao-formulario"]').trigger('submit');
     await flushPromises();
 
@@ -158,7 +157,7 @@ describe('the connection-settings panel', () => {
     const global = useGlobalStore();
     vi.spyOn(global, 'fechaCarregamento').mockImplementation(() => undefined);
     const painel = await mostrar();
-    await painel.find('[data-test="conexao-servidor"] input').setValue('http://10.0.0.9:3101');
+    await painel.find('input[data-test="conexao-servidor"]').setValue('http://10.0.0.9:3101');
     await painel.find('[data-test="conexao-formulario"]').trigger('submit');
     await flushPromises();
     expect(painel.text()).toContain(MENSAGEM_CAMPO_OBRIGATORIO);

@@ -6,13 +6,12 @@ import type { PedidoSenha } from '@/link/tiposRegistro';
 import { iniciarServidorFila, type ServidorFila } from '../../servidor-simulado/servidorFila';
 import { PAINEL_GRADE, TIPO } from '../../servidor-simulado/fixtures';
 import { geraSenhaDispositivoExterno, geraSenhaServidor, montarPedidoSenha } from './geraSenha';
-import type { FilaPainel } from './principal';
 
 let servidor: ServidorFila;
 
 const pedido = (): PedidoSenha =>
   montarPedidoSenha(
-    { dTS: { TSEN_COD: TIPO.GERAL, LOC_COD: 0 }, corFundo: '#000', corTexto: '#fff', quantidadeFila: 0, ordem: 1 } as FilaPainel,
+    { dTS: { TSEN_COD: TIPO.GERAL, LOC_COD: 0 }, corFundo: '#000', corTexto: '#fff', quantidadeFila: 0, ordem: 1 },
     { SENP_COD: PAINEL_GRADE, LOC_COD: 1, SENP_IMPRIME: 1 },
     { CLI_COD: 9001, CLI_COD_INTERNO: '12345678909', CLI_NOME: 'Ana', CLI_CUSTOMIZADO: null },
   );

@@ -40,13 +40,18 @@ export const MOTIVO_SEM_DISPOSITIVO = 'Dispositivo externo não vinculado';
 export const LIMITE_CARREGAMENTO_MS = 20000;
 export const TEMPO_AVISO_FALHA_MS = 10000;
 
-/** The overlay's message: a printer icon above the text, both scaled to the view. */
+/**
+ * The overlay's message: a printer icon above the text, both scaled to the view. The overlay's own
+ * message box is narrower than this text at kiosk sizes, so the block takes its own width and a
+ * flex row lets it overflow that box evenly on both sides, centred on the screen.
+ */
 export const MENSAGEM_GERANDO_SENHA =
+  '<div style="display: flex; justify-content: center;"><div style="flex: none; width: max-content; max-width: 90vw;">' +
   '<div><i class="material-icons" aria-hidden="true" style="font-size: calc(5vw + 5vh); ' +
   'margin: calc(2vw + 2vh);">print</i></div>' +
   '<div style="font-size: calc(2vw + 2vh); line-height: calc(2vw + 2vh);">' +
   TEXTO_GERANDO_SENHA +
-  '</div>';
+  '</div></div></div>';
 
 export const AVISO_FALHA_GERA_SENHA: DescritorMensagem = {
   tipo: 'negative',

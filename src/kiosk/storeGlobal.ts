@@ -20,13 +20,10 @@ const TAG = '# Store global';
 export const CHAVE_SENHA_PERSISTIDA = 'sGA';
 export const MENSAGEM_CARREGAMENTO_PADRAO = 'CARREGANDO...';
 
-function ehCodigo(valor: unknown): boolean {
-  return typeof valor === 'number' || typeof valor === 'string';
-}
-
 /**
  * The last ticket stored under `sGA`, or null when nothing usable is there: an unreadable text or a
- * value that is not a ticket record must not break the start of the page.
+ * value that is not a record must not break the start of the page. A record comes back as it was
+ * stored, also with fields the server left empty, so the last ticket survives the reload.
  */
 export function lerSenhaPersistida(): RegistroSenhaGerada | null {
   const texto = armazenamentoLocal.ler(CHAVE_SENHA_PERSISTIDA);
@@ -38,13 +35,11 @@ export function lerSenhaPersistida(): RegistroSenhaGerada | null {
     registrarAviso(TAG, 'última senha guardada ilegível; ignorada');
     return null;
   }
-  if (valor === null || typeof valor !== 'object' || Array.isArray(valor)) return null;
-  const registro = valor as Record<string, unknown>;
-  if (!ehCodigo(registro.TSEN_COD) || !ehCodigo(registro.SEN_NUM) || !ehCodigo(registro.SEN_SEM)) {
-    registrarAviso(TAG, 'última senha guardada não é um registro de senha; ignorada');
+  if (valor === null || typeof valor !== 'object' || Array.isArray(valor)) {
+    registrarAviso(TAG, 'última senha guardada não é um registro; ignorada');
     return null;
   }
-  return registro as RegistroSenhaGerada;
+  return valor as RegistroSenhaGerada;
 }
 
 function gravarSenhaPersistida(senha: RegistroSenhaGerada): void {
