@@ -13,12 +13,15 @@ test.afterAll(async () => {
 });
 
 test('the built app opens under /gerador/ with its title, and a fresh kiosk asks for its connection', async ({ page }) => {
-  // a fresh kiosk's start-up fails on the missing client key and logs it; what must not happen is an uncaught error
-  const falhasPagina: string[] = [];
-  page.on('pageerror', (erro) => falhasPagina.push(erro.message));
+  // a missing client key is an expected route of the start-up, not an error of the page
+  const erros: string[] = [];
+  page.on('console', (msg) => {
+    if (msg.type() === 'error') erros.push(msg.text());
+  });
+  page.on('pageerror', (erro) => erros.push(erro.message));
   await page.goto(site.url);
   await expect(page).toHaveTitle('Gerador');
   await expect(page.locator('[data-test="main-layout"]')).toBeVisible();
   await expect(page.locator('[data-test="configuracao-conexao"]')).toBeVisible();
-  expect(falhasPagina).toEqual([]);
+  expect(erros).toEqual([]);
 });

@@ -170,6 +170,18 @@ describe('painel', () => {
     expect(codigos(bd.relTSSPPScAtual, 'TSEN_COD')).toEqual(troca ? [2, 3] : [1]);
   });
 
+  it('pushes de lista guardam só os registros: uma entrada nula não chega a quem lê TSEN_COD', () => {
+    const bd = useBdStore();
+    bd.definirSenpCodAtual(15);
+    bd.atualizarTipoSenhas([{ TSEN_COD: 5, TSEN_ATIVO: 1, TSEN_SUP: 0 }]);
+    empurrar('atualizaRelTipoSenhaSenhaPainelPorSenpCod', { senpcod: 15, rTSSPLocal: [null, { TSEN_COD: 2 }, 3] });
+    expect(bd.relTSSPPScAtual).toEqual([{ TSEN_COD: 2 }]);
+    const movido = { TSEN_COD: 5, TSEN_SUP: 1, TSEN_ORDEM: 1 };
+    empurrar('moveTipoSenhas', [null, movido, 'x']);
+    expect(bd.tblTipoSenhaMovidasAtual).toEqual([movido]);
+    expect(bd.tblTipoSenhaAtual.map((t) => t.TSEN_SUP)).toEqual([1]);
+  });
+
   it('relação de tipos sem painel algum não é aplicada', () => {
     const bd = useBdStore();
     empurrar('atualizaRelTipoSenhaSenhaPainelPorSenpCod', { senpcod: null, rTSSPLocal: [{ TSEN_COD: 2 }] });

@@ -14,7 +14,7 @@ import { useBdStore } from '@/link/storeBd';
 import { ehOrigemCloud, type ContextoPainel } from '@/link/storeConfig';
 import { TAG_CONFIG, mensagemComTagConfig } from '@/link/tagConfig';
 import { armazenamentoLocal } from '@/plataforma/armazenamentoLocal';
-import { registrarErro, registrarLog } from '@/plataforma/log';
+import { registrarAviso, registrarErro, registrarLog } from '@/plataforma/log';
 
 /** The `config` store as the start-up uses it: its fields and the actions it calls in turn. */
 export interface LojaInicializacao extends LojaDescoberta, LojaLinkPainel {
@@ -134,10 +134,6 @@ async function executarProcessoPrincipal(loja: LojaInicializacao, bd: LojaBdInic
   }
 }
 
-function resumoErro(erro: unknown): unknown {
-  return ehErroProcesso(erro) ? { tipo: erro.tipo, msg: erro.msg } : erro;
-}
-
 /**
  * The start-up: kiosk link, directory lookup, context, `bd` reset on a changed context, panel,
  * media address, socket, white-label switch and stored panel, in that order. A call while a run
@@ -151,8 +147,13 @@ export function verificaProcessosPrincipais(
   if (processoPrincipalEmCurso) return processoPrincipalEmCurso;
   const processo = executarProcessoPrincipal(loja, bd)
     .catch((erro: unknown) => {
-      // `dados` may be the directory's whole reply, client key included: only the route is logged
-      registrarErro(TAG_CONFIG, 'verificaProcessosPrincipais falhou:', resumoErro(erro));
+      // a failure with a tipo is routed to a notice or a panel by the start screen, so it is no
+      // error of the page; `dados` may be the directory's whole reply, client key included
+      if (ehErroProcesso(erro)) {
+        registrarAviso(TAG_CONFIG, 'verificaProcessosPrincipais falhou:', { tipo: erro.tipo, msg: erro.msg });
+      } else {
+        registrarErro(TAG_CONFIG, 'verificaProcessosPrincipais falhou:', erro);
+      }
       throw erro;
     })
     .finally(() => {

@@ -96,6 +96,8 @@ describe('carga completa', () => {
     await expect(bd.atualizarTabelas()).resolves.toBe(true);
     const pedidos = pedidosDaCarga();
     expect(pedidos.map((e) => e.evento)).toEqual(ORDEM_CARGA);
+    const painel = { SENP_COD: PAINEL_GRADE };
+    expect(pedidos.map((e) => e.payload)).toEqual([null, null, null, null, null, painel, painel, null, null, null]);
     for (let i = 1; i < pedidos.length; i++) {
       const anterior = pedidos[i - 1];
       expect(anterior.respondidoEm, anterior.evento).not.toBeNull();

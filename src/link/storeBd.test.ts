@@ -1,6 +1,6 @@
 import { createPinia, setActivePinia } from 'pinia';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { nextTick, watch } from 'vue';
+import { nextTick, toRaw, watch } from 'vue';
 import { CifraArmazenamento } from '@/link/cifra';
 import { definirConfiguracaoInstalacao } from '@/link/configuracaoInstalacao';
 import { filtrarSenhasPorIdade } from '@/link/janelaSenhas';
@@ -266,6 +266,20 @@ describe('estado inicial e reset', () => {
     expect(bd.senpCodAtual).toBe(15);
     bd.definirSenpCodAtual(null);
     expect(bd.senpCodAtual).toBeNull();
+  });
+
+  it('entradas de lista que não são registros ficam de fora; sem nenhuma, a lista dada fica como veio', () => {
+    const bd = useBdStore();
+    const tipo = { TSEN_COD: 1, TSEN_ATIVO: 1 };
+    bd.atualizarTipoSenhas([null, tipo, 7, 'x', [tipo]] as never);
+    expect(toRaw(bd.tblTipoSenhaAtual)).toEqual([tipo]);
+    bd.atualizarSenhasAbertas([{ SEN_COD: 1 }, null, undefined] as never);
+    expect(bd.tblSenhasAbertasAtual.map((s) => s.SEN_COD)).toEqual([1]);
+    bd.atualizarRelTipoSenhaSenhaPainel([{ TSEN_COD: 3 }, false] as never);
+    expect(bd.relTSSPPScAtual).toEqual([{ TSEN_COD: 3 }]);
+    const limpa = [tipo];
+    bd.atualizarTipoSenhas(limpa);
+    expect(toRaw(bd.tblTipoSenha)).toBe(limpa);
   });
 
   it.each([null, undefined, 'x', { TSEN_COD: 1 }])('um setter de lista com %j guarda lista vazia', (valor) => {

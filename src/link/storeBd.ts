@@ -146,8 +146,15 @@ export function montarTabelaGeral(linhas: unknown): TabelaGeral {
   return aplicarLinhasGerais(tabela, Array.isArray(linhas) ? linhas : []);
 }
 
+/**
+ * A list table from a reply or push: no list gives an empty one, and entries that are not records
+ * are left out, since every reader takes each entry's fields. A list of records only is kept as it
+ * came, not copied.
+ */
 function listaDe<T>(retorno: unknown): T[] {
-  return Array.isArray(retorno) ? (retorno as T[]) : [];
+  if (!Array.isArray(retorno)) return [];
+  const lista = retorno as unknown[];
+  return (lista.every(ehRegistro) ? lista : lista.filter(ehRegistro)) as T[];
 }
 
 function registroOuNada<T>(retorno: unknown): T | null {
@@ -444,9 +451,10 @@ export const useBdStore = defineStore('bd', {
     moveTipoSenha(tipos: unknown): void {
       if (!Array.isArray(tipos)) return;
       const atual = toRaw(this.tblTipoSenha);
-      const nova = aplicarMovimentos(atual, 'TSEN_COD', tipos as unknown[]);
+      const movidos = listaDe<TipoSenha>(tipos);
+      const nova = aplicarMovimentos(atual, 'TSEN_COD', movidos);
       if (nova !== atual) this.tblTipoSenha = nova;
-      this.tblTipoSenhaMovidas = tipos as TipoSenha[];
+      this.tblTipoSenhaMovidas = movidos;
     },
     adicionaEspecialidades(especialidade: unknown): void {
       if (!ehRegistro(especialidade)) return;
@@ -463,7 +471,7 @@ export const useBdStore = defineStore('bd', {
       if (!ehRegistro(relacao) || !Array.isArray(relacao.rTSSPLocal)) return;
       const painel = this.obterPainelAtual(this.senpCodAtual);
       if (painel !== null && igualFlexivel(painel, relacao.senpcod)) {
-        this.relTSSPPSc = relacao.rTSSPLocal as RelTipoSenhaSenhaPainel[];
+        this.relTSSPPSc = listaDe<RelTipoSenhaSenhaPainel>(relacao.rTSSPLocal);
       }
     },
     atualizarGuicheGuiCod(guiche: unknown): void {
