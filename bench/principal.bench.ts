@@ -97,10 +97,10 @@ function medirContagem(): void {
   };
   medir(tipos.map((t) => insereFila(t, trataCor)), 'plain entries');
   // in the app the entries are reactive, and their badges repaint when a count changes
-  medir(reactive(tipos.map((t) => insereFila(t, trataCor))) as FilaPainel[], 'reactive entries');
+  medir(reactive(tipos.map((t) => insereFila(t, trataCor))), 'reactive entries');
 }
 
-/** The screen store's part of the request without the overlay, which in a Node run has no page to cover. */
+/** What the request needs of the screen store, minus the overlay, which a Node run has no page for. */
 function telaSemOverlay(): TelaGeraSenha {
   return {
     clienteAtual: null,
@@ -192,7 +192,9 @@ async function medirToqueAteEmit(): Promise<void> {
     for (let i = 0; i < 50 + 500; i++) {
       const inicio = performance.now();
       let feito: Promise<void> = Promise.resolve();
-      toque(filas, folhaReal, { ...ctxReal, agendar: () => undefined }, painel, (p) => (feito = p));
+      toque(filas, folhaReal, { ...ctxReal, agendar: () => undefined }, painel, (p) => {
+        feito = p;
+      });
       const emit = emitidoEm - inicio;
       await feito;
       const resposta = performance.now() - inicio;

@@ -42,11 +42,12 @@ export const TEMPO_AVISO_FALHA_MS = 10000;
 
 /**
  * The overlay's message: a printer icon above the text, both scaled to the view. The overlay's own
- * message box is narrower than this text at kiosk sizes, so the block takes its own width and a
- * flex row lets it overflow that box evenly on both sides, centred on the screen.
+ * message box is narrower than this text at kiosk sizes and would grow to it from its left edge;
+ * a row of no width keeps the box at the centre and lets the block overflow it evenly on both sides.
  */
 export const MENSAGEM_GERANDO_SENHA =
-  '<div style="display: flex; justify-content: center;"><div style="flex: none; width: max-content; max-width: 90vw;">' +
+  '<div style="display: flex; justify-content: center; width: 0; margin: 0 auto;">' +
+  '<div style="flex: none; width: max-content; max-width: 90vw;">' +
   '<div><i class="material-icons" aria-hidden="true" style="font-size: calc(5vw + 5vh); ' +
   'margin: calc(2vw + 2vh);">print</i></div>' +
   '<div style="font-size: calc(2vw + 2vh); line-height: calc(2vw + 2vh);">' +
