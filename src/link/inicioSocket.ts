@@ -233,6 +233,7 @@ export function iniciarSocket(estado: EstadoSocketConfig, sincronizar: Sincroniz
   };
 
   const escopo = obterEscopoSocket('config');
+  // cleared before the registry attaches: it carries the other scopes' handlers over to this socket
   socket.removerTodosOuvintes();
   definirSocketAtual(socket);
 

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
-import { iniciarServidorFila, type ServidorFila } from '../../servidor-simulado/servidorFila';
+import { iniciarServidorFila, type EventoRecebido, type ServidorFila } from '../../servidor-simulado/servidorFila';
 import { salvarChaveCliente } from '@/link/armazenamentoContexto';
 import { definirConfiguracaoInstalacao } from '@/link/configuracaoInstalacao';
 import { definirSocketAtual } from '@/link/escopoSocket';
@@ -37,6 +37,19 @@ function configPronta(): ReturnType<typeof useConfigStore> {
 /** Fake setTimeout that still follows real time, so the real sockets keep working while a test jumps ahead. */
 function relogioFalso(): void {
   vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ['setTimeout', 'clearTimeout'] });
+}
+
+/**
+ * What this test's own connection sent. The server also hears connections that are not this
+ * test's (an earlier test's that is still closing, or a stray client of another run that found
+ * this port), so nothing here reads the record as a whole.
+ */
+function daConexao(id: string): (e: EventoRecebido) => boolean {
+  return (e) => e.socketId === id;
+}
+
+function recebidosDe(id: string, evento: string): EventoRecebido[] {
+  return servidor.recebidos.filter((e) => e.evento === evento && e.socketId === id);
 }
 
 /** Id of this test's connection, once the server has it (the server keeps earlier tests' connections). */
@@ -102,26 +115,26 @@ describe('início do socket contra o servidor simulado', () => {
 
     await config.verificaIniciaSocket();
 
-    const socket = $sK.obterSocket();
-    const [conexao] = servidor.conexoes.filter((c) => c.ativa);
+    const id = $sK.obterSocket()?.id ?? '';
+    const conexao = servidor.conexoes.find((c) => c.id === id);
     expect(config.socketIniciado).toBe(true);
     expect(config.socketDesconectado).toBe(false);
-    expect(config.socketId).toBe(conexao.id);
-    expect(socket?.id).toBe(conexao.id);
+    expect(config.socketId).toBe(id);
+    expect(conexao?.ativa).toBe(true);
     expect(config.tenantTimezone).toBe('-04:00');
     expect(Math.abs(config.offsetRelogio - 90_000)).toBeLessThanOrEqual(config.roundTripTime + 1);
-    expect(conexao.query).toEqual({
+    expect(conexao?.query).toEqual({
       'X-Tenant-ID': tenantQuery,
       modulo: 'gerador',
       deviceId: localStorage.getItem('gerador_device_id'),
     });
 
-    const sincronizacao = await servidor.aguardarEvento('client-sync-time');
+    const sincronizacao = await servidor.aguardarEvento('client-sync-time', daConexao(id));
     const payload = sincronizacao.payload as Record<string, unknown>;
     expect(Object.keys(payload)).toEqual(['clientId', 'socketId', 'clientTimestamp', 'offsetRelogio', 'roundTripTime', 'modulo']);
     expect(payload).toMatchObject({
       clientId,
-      socketId: conexao.id,
+      socketId: id,
       offsetRelogio: config.offsetRelogio,
       roundTripTime: config.roundTripTime,
       modulo: 'gerador',
@@ -174,7 +187,7 @@ describe('início do socket contra o servidor simulado', () => {
     relogioFalso();
     const config = configPronta();
     const inicio = acompanhar(config.verificaIniciaSocket());
-    await servidor.aguardarEvento('client-sync-time');
+    await servidor.aguardarEvento('client-sync-time', daConexao(await conexaoDoTeste()));
 
     await vi.advanceTimersByTimeAsync(LIMITE_CONFIRMACAO_SINCRONIZACAO_MS);
     await vi.waitFor(() => expect(inicio.estado).toBe('falhou'));
@@ -183,18 +196,20 @@ describe('início do socket contra o servidor simulado', () => {
 
   it('três tentativas de relógio sem resposta concluem o início com socketIniciado falso', async () => {
     servidor.descartarResposta('sync-clock');
-    relogioFalso();
+    // a clock that moves only when told: one that also follows real time would reach 17 s early on a busy machine
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const config = configPronta();
     const inicio = acompanhar(config.verificaIniciaSocket());
-    await servidor.aguardarEvento('sync-clock');
+    const id = await conexaoDoTeste();
+    await servidor.aguardarEvento('sync-clock', daConexao(id));
 
     await vi.advanceTimersByTimeAsync(16_900);
     expect(inicio.estado).toBe('pendente');
     await vi.advanceTimersByTimeAsync(100);
     await vi.waitFor(() => expect(inicio.estado).toBe('concluido'));
 
-    expect(servidor.recebidos.filter((e) => e.evento === 'sync-clock')).toHaveLength(3);
-    expect(servidor.recebidos.some((e) => e.evento === 'client-sync-time')).toBe(false);
+    expect(recebidosDe(id, 'sync-clock')).toHaveLength(3);
+    expect(recebidosDe(id, 'client-sync-time')).toEqual([]);
     expect([config.socketIniciado, config.socketDesconectado]).toEqual([false, false]);
   });
 
@@ -215,8 +230,10 @@ describe('início do socket contra o servidor simulado', () => {
     expect(config.socketId).not.toBe(primeiroId);
     expect(config.socketId).toBe(socket?.id);
     expect($sK.obterSocket()).toBe(socket);
-    const ultimas = servidor.conexoes.slice(-2);
-    expect(ultimas[1].query.deviceId).toBe(ultimas[0].query.deviceId);
+    const deviceId = localStorage.getItem('gerador_device_id');
+    for (const id of [primeiroId, config.socketId]) {
+      expect(servidor.conexoes.find((c) => c.id === id)?.query.deviceId).toBe(deviceId);
+    }
   });
 
   it('responde ao ping-latency do servidor com o mesmo timestamp', async () => {
@@ -230,13 +247,15 @@ describe('início do socket contra o servidor simulado', () => {
   it('um novo início substitui o socket anterior, que o servidor vê fechar', async () => {
     const config = configPronta();
     await config.verificaIniciaSocket();
-    const primeiro = servidor.conexoes[0];
+    const primeiroId = config.socketId;
 
     await config.verificaIniciaSocket();
 
-    await vi.waitFor(() => expect(primeiro.ativa).toBe(false));
-    expect(primeiro.motivoDesconexao).toBe('client namespace disconnect');
-    expect(config.socketId).toBe(servidor.conexoes.filter((c) => c.ativa)[0].id);
+    const primeiro = servidor.conexoes.find((c) => c.id === primeiroId);
+    await vi.waitFor(() => expect(primeiro?.ativa).toBe(false));
+    expect(primeiro?.motivoDesconexao).toBe('client namespace disconnect');
+    expect(config.socketId).not.toBe(primeiroId);
+    expect(servidor.conexoes.find((c) => c.id === config.socketId)?.ativa).toBe(true);
   });
 });
 
@@ -252,6 +271,7 @@ describe('requisitarSocket contra o servidor simulado', () => {
     ['a conexão cai', () => servidor.reiniciar()],
   ])('falha quando %s antes da resposta', async (_caso, interromper) => {
     await configPronta().verificaIniciaSocket();
+    const id = await conexaoDoTeste();
     servidor.descartarResposta('obterSenhasAbertas');
     const pedido = requisitarSocket('obterSenhasAbertas');
     const verificacao = expect(pedido).rejects.toEqual({
@@ -259,10 +279,11 @@ describe('requisitarSocket contra o servidor simulado', () => {
       msg: MSG_SOCKET_PERDIDO,
       dados: { evento: 'obterSenhasAbertas' },
     });
-    await servidor.aguardarEvento('obterSenhasAbertas');
+    await servidor.aguardarEvento('obterSenhasAbertas', daConexao(id));
 
-    void interromper();
+    const interrupcao = interromper();
 
     await verificacao;
+    await interrupcao;
   });
 });
