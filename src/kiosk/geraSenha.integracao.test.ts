@@ -1,5 +1,6 @@
 import { createPinia, setActivePinia } from 'pinia';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { $sK } from '@/link/socketAplicacao';
 import { useBdStore } from '@/link/storeBd';
 import { useConfigStore } from '@/link/storeConfig';
 import type { PedidoSenha } from '@/link/tiposRegistro';
@@ -18,6 +19,11 @@ const pedido = (): PedidoSenha =>
 
 beforeAll(async () => {
   servidor = await iniciarServidorFila();
+});
+
+afterEach(() => {
+  // a socket left open would keep reconnecting to this port after the server stops
+  $sK.obterSocket()?.disconnect();
 });
 
 afterAll(async () => {
