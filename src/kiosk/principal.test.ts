@@ -155,7 +155,11 @@ describe('panel switches', () => {
     ['', 15000],
     ['abc', 15000],
     ['-5', 15000],
+    // the store keeps each setting's value as the server sent it, which may be a JSON number
+    [20000, 20000],
+    [-1, 15000],
   ])('return timer for %j is %i ms', (valor, esperado) => {
-    expect(tempoTelaInicial(valor === undefined ? {} : { psenha_tempobemvindo: valor })).toBe(esperado);
+    const geral = (valor === undefined ? {} : { psenha_tempobemvindo: valor }) as TabelaGeral;
+    expect(tempoTelaInicial(geral)).toBe(esperado);
   });
 });

@@ -152,9 +152,11 @@ export const TEMPO_TELA_INICIAL_PADRAO = 15000;
 /**
  * Milliseconds of the return timer. A value that is not a number (or is negative) would make the
  * timer fire at once and pull every person off the grid; such a value counts as the default.
+ * The settings hold each value as the server sent it, a text or a JSON number.
  */
 export function tempoTelaInicial(geral: TabelaGeral): number {
-  const texto = geral.psenha_tempobemvindo;
-  const numero = typeof texto === 'string' && texto.trim() !== '' ? Number(texto) : Number.NaN;
+  const valor: unknown = geral.psenha_tempobemvindo;
+  const numero =
+    typeof valor === 'number' ? valor : typeof valor === 'string' && valor.trim() !== '' ? Number(valor) : Number.NaN;
   return Number.isFinite(numero) && numero >= 0 ? numero : TEMPO_TELA_INICIAL_PADRAO;
 }
