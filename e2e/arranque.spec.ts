@@ -179,6 +179,28 @@ test.describe('a configured kiosk', () => {
   });
 });
 
+test.describe('a directory reply the kiosk cannot use', () => {
+  test('ends on "Ooops" and keeps the client key it carries out of the console', async ({ page }) => {
+    const amb = ambiente();
+    const escritos: Promise<string>[] = [];
+    page.on('console', (msg) => {
+      // the values as logged, not their short preview
+      escritos.push(
+        Promise.all(msg.args().map((a) => a.jsonValue().catch(() => '(não serializável)') as Promise<unknown>)).then((v) => JSON.stringify(v)),
+      );
+    });
+    // an unknown status in a reply shaped like a known one, so the key stands where the directory puts it
+    amb.diretorio.definirResposta(CHAVE_DEMO, [3, '', 'exemplo.com', '', '', '', '', CHAVE_DEMO, '17.0']);
+    await quiosqueConfigurado(page, amb);
+    await page.goto(amb.url);
+
+    await expect(aviso(page, 'Ooops')).toBeVisible();
+    const saida = (await Promise.all(escritos)).join('\n');
+    expect(saida).toContain('buscaDadosServidorOnline');
+    expect(saida).not.toContain(CHAVE_DEMO);
+  });
+});
+
 test.describe('a site queue server that does not answer', () => {
   test('at start: the failure notice names the server, offers "Configurar", and the connection settings open', async ({ page }) => {
     const amb = ambiente();

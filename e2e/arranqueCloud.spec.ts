@@ -149,7 +149,7 @@ test('a valid kiosk link reaches the main panel with the link\'s panel and a dev
     painel: localStorage.getItem('gerador'),
   }));
   expect(guardados).toEqual({ dispositivo: null, painel: null });
-  // hosted access: no terminal configuration behind the badge
+  // the grid carries the version in its own footer, so the header shows no badge
   await expect(page.locator('[data-test="cabecalho-versao"]')).toHaveCount(0);
   expect(erros).toEqual([]);
 

@@ -91,6 +91,29 @@ describe('verificacoesIniciais', () => {
     expect(ordem).toEqual(['painel:principal']);
   });
 
+  it.each([
+    ['an error record', criarErroProcesso('buscaDadosServidorOnline', '- Falha na busca', [1, 'exemplo.com', '', 'CHAVE-SECRETA-99', 'v1'])],
+    ['a record without tipo', { msg: '- Falha na busca', dados: { clichave: 'CHAVE-SECRETA-99' } }],
+  ])('a failure that is %s logs its tipo and msg but never its dados', async (_nome, erro) => {
+    const linhas: unknown[][] = [];
+    const guardar = (...args: unknown[]) => {
+      linhas.push(args);
+    };
+    vi.spyOn(console, 'warn').mockImplementation(guardar);
+    vi.spyOn(console, 'error').mockImplementation(guardar);
+    vi.spyOn(console, 'log').mockImplementation(guardar);
+    try {
+      // eslint-disable-next-line @typescript-eslint/prefer-promise-reject-errors
+      const { dep } = dependencias({}, () => Promise.reject(erro));
+      await verificacoesIniciais(dep);
+      const escrito = JSON.stringify(linhas);
+      expect(escrito).toContain('- Falha na busca');
+      expect(escrito).not.toContain('CHAVE-SECRETA-99');
+    } finally {
+      vi.restoreAllMocks();
+    }
+  });
+
   it('a failed start-up is routed by its tipo and never rejects', async () => {
     const { dep, ordem } = dependencias({ sistemaOnline: true }, () =>
       // the start-up fails with plain error records, as every step of it does

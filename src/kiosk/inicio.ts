@@ -40,6 +40,16 @@ export function avisoOoops(): DescritorMensagem {
   };
 }
 
+/**
+ * What of a failure may reach the console: an error record's `dados` may be the directory's whole
+ * reply, client key included, so of a record only its route and message are logged.
+ */
+function resumoFalha(erro: unknown): unknown {
+  if (erro instanceof Error || typeof erro !== 'object' || erro === null) return erro;
+  const { tipo, msg } = erro as { tipo?: unknown; msg?: unknown };
+  return { tipo, msg };
+}
+
 function msgDe(erro: unknown): unknown {
   return typeof erro === 'object' && erro !== null ? (erro as { msg?: unknown }).msg : undefined;
 }
@@ -86,7 +96,7 @@ export async function verificacoesIniciais(dep: DependenciasInicio): Promise<voi
     await dep.verificaProcessosPrincipais();
   } catch (erro) {
     // a routed failure is handled here (a notice or a panel), so it is no error of the page
-    registrarAviso(TAG, 'início falhou', erro);
+    registrarAviso(TAG, 'início falhou', resumoFalha(erro));
     rotearFalhaInicio(erro, dep);
     return;
   }

@@ -10,7 +10,16 @@ import MainLayout from './MainLayout.vue';
 import { useGlobalStore } from './storeGlobal';
 import type { DescritorMensagem } from './tiposTela';
 
-const escopoFundoJanela = vi.hoisted(() => ({ on: vi.fn() }));
+const escopoFundoJanela = vi.hoisted(() => {
+  const tratadores = new Map<string, (...args: unknown[]) => void>();
+  return {
+    tratadores,
+    on: vi.fn((evento: string, tratador: (...args: unknown[]) => void) => {
+      tratadores.set(evento, tratador);
+    }),
+    limpar: vi.fn(() => tratadores.clear()),
+  };
+});
 vi.mock('@/link/escopoSocket', () => ({ obterEscopoSocket: () => escopoFundoJanela }));
 
 let pinia: Pinia;
@@ -47,6 +56,7 @@ beforeEach(() => {
   pinia = createPinia();
   setActivePinia(pinia);
   escopoFundoJanela.on.mockClear();
+  escopoFundoJanela.tratadores.clear();
 });
 afterEach(() => {
   app?.unmount();
@@ -114,7 +124,7 @@ describe('the main layout', () => {
     config.socketIniciado = true;
     await nextTick();
     expect(bd.iniciaOnsSocketBD).toHaveBeenCalledTimes(2);
-    const eventos = escopoFundoJanela.on.mock.calls.map(([evento]) => evento as string);
+    const eventos = escopoFundoJanela.on.mock.calls.map(([evento]) => evento);
     expect(eventos.filter((e) => e === 'mensagem')).toHaveLength(2);
     expect(new Set(eventos)).toEqual(new Set(['mensagem', 'connect', 'connect_error']));
   });
@@ -140,5 +150,20 @@ describe('the main layout', () => {
     expect(avisos).toHaveLength(1);
     expect(avisos[0].mensagem).toBe('Falha na conexão');
     expect(avisos[0].submensagem).toBeUndefined();
+  });
+
+  it('a layout that goes away leaves no handler behind to show its notices', async () => {
+    const { config, avisos } = lojas();
+    vi.spyOn(config, 'verificaProcessosPrincipais').mockResolvedValue(undefined);
+    const layout = await montar();
+    config.socketIniciado = true;
+    await nextTick();
+    expect(escopoFundoJanela.tratadores.has('connect_error')).toBe(true);
+    layout.unmount();
+    app = null;
+    for (const [evento, args] of [['connect_error', [new Error('xhr poll error')]], ['mensagem', [{ mensagem: 'Aviso' }]]] as const) {
+      escopoFundoJanela.tratadores.get(evento)?.(...args);
+    }
+    expect(avisos).toEqual([]);
   });
 });
