@@ -391,17 +391,31 @@ describe('flags do socket', () => {
     expect(flags()).toEqual([false, false]);
   });
 
-  it('um início ainda pendente termina quando um novo início o substitui', async () => {
+  it.each([
+    ['conclui quando o novo socket é confirmado', { success: true }, 'resolve'],
+    ['falha quando o novo socket é recusado', { success: false }, 'rejeita'],
+  ])('um início ainda pendente e substituído %s, nunca antes', async (_caso, confirmacao, desfecho) => {
     const primeiro = iniciar();
+    let terminou = false;
+    primeiro.then(
+      () => (terminou = true),
+      () => (terminou = true),
+    );
     const antigo = ultimoSocket();
     antigo.conectar('c1');
     antigo.disparar('handlers-ready', null);
-    void iniciar();
-    await expect(primeiro).resolves.toBeUndefined();
+    const segundo = iniciar();
+    segundo.catch(() => undefined);
+    const novo = ultimoSocket();
 
     antigo.responder('sync-clock', { serverTimestamp: Date.now() });
     await assentar();
     expect(antigo.emissoes('client-sync-time')).toHaveLength(0);
+    expect(terminou).toBe(false);
+
+    await handshake(novo, 'c2', confirmacao);
+    if (desfecho === 'resolve') await expect(primeiro).resolves.toBeUndefined();
+    else await expect(primeiro).rejects.toMatchObject({ tipo: 'socket' });
   });
 });
 

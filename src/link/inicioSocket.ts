@@ -155,24 +155,27 @@ export async function sincronizarRelogio(
 
 interface InicioEmCurso {
   socket: SocketEventos;
-  /** Ends the start of a socket that a newer start has replaced. */
-  encerrarPorSubstituicao(): void;
+  /** Silences the start of a socket that a newer start has replaced. */
+  desativar(): void;
+  /** Ends that start as the newer one ends: its caller waits for the socket that now stands. */
+  seguir(novo: Promise<void>): void;
 }
 
 let inicioAtual: InicioEmCurso | null = null;
 
-function descartarSocketAnterior(estado: EstadoSocketConfig): void {
+function descartarSocketAnterior(estado: EstadoSocketConfig): InicioEmCurso | null {
   const anterior = $sK.obterSocket();
-  if (!anterior) return;
+  if (!anterior) return null;
   registrarLog(TAG_CONFIG, 'reiniciando a conexão anterior do socket');
   const inicioAnterior = inicioAtual?.socket === anterior ? inicioAtual : null;
   inicioAtual = null;
+  inicioAnterior?.desativar();
   anterior.disconnect();
-  inicioAnterior?.encerrarPorSubstituicao();
   $sK.definirSocket(null);
   definirSocketAtual(null);
   estado.socketDesconectado = false;
   estado.socketIniciado = false;
+  return inicioAnterior;
 }
 
 /**
@@ -182,7 +185,7 @@ function descartarSocketAnterior(estado: EstadoSocketConfig): void {
  * socket, or when it refuses or never answers the synchronisation.
  */
 export function iniciarSocket(estado: EstadoSocketConfig, sincronizar: SincronizadorRelogio): Promise<void> {
-  descartarSocketAnterior(estado);
+  const inicioSubstituido = descartarSocketAnterior(estado);
 
   const chaveCliente = obterChaveClienteArmazenada();
   const deviceId = obterDeviceId(estado);
@@ -223,14 +226,22 @@ export function iniciarSocket(estado: EstadoSocketConfig, sincronizar: Sincroniz
   $sK.definirSocket(socket);
   inicioAtual = {
     socket,
-    encerrarPorSubstituicao() {
+    desativar() {
       ativo = false;
       sincronizando = false;
       if (pendente) registrarLog(TAG_CONFIG, 'início do socket substituído por um novo início');
-      // the newer start owns the connection now; this caller has nothing left to wait for
-      completar();
+    },
+    seguir(novo) {
+      // reporting success here would tell the reconnect loop that a socket still starting is up
+      novo.then(completar, (erro: ErroProcesso) => {
+        if (!pendente) return;
+        pendente = false;
+        pararLimites();
+        rejeitar(erro);
+      });
     },
   };
+  inicioSubstituido?.seguir(promessa);
 
   const escopo = obterEscopoSocket('config');
   // cleared before the registry attaches: it carries the other scopes' handlers over to this socket
