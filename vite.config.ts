@@ -2,10 +2,68 @@ import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import { quasar, transformAssetUrls } from '@quasar/vite-plugin';
 import { fileURLToPath, URL } from 'node:url';
+import { resolve } from 'node:path';
+import { build, type Plugin } from 'vite';
+
+const ENTRADA_SERVICE_WORKER = fileURLToPath(new URL('./src/online/entradaServiceWorker.ts', import.meta.url));
+const ARQUIVO_SERVICE_WORKER = 'sw-gerador.js';
+
+// The service worker is a classic script at the site's base with nothing to import, so it is
+// bundled on its own, from the same module the unit tests exercise.
+async function construirServiceWorker(pastaSaida?: string): Promise<string> {
+  const saida = await build({
+    configFile: false,
+    root: fileURLToPath(new URL('.', import.meta.url)),
+    publicDir: false,
+    logLevel: pastaSaida ? 'info' : 'warn',
+    resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+    build: {
+      outDir: pastaSaida ?? 'dist',
+      emptyOutDir: false,
+      copyPublicDir: false,
+      write: pastaSaida !== undefined,
+      lib: { entry: ENTRADA_SERVICE_WORKER, formats: ['iife'], name: 'swGerador', fileName: () => ARQUIVO_SERVICE_WORKER },
+    },
+  });
+  const resultado = Array.isArray(saida) ? saida[0] : saida;
+  if (!('output' in resultado)) throw new Error('service worker build gave no output');
+  return resultado.output[0].code;
+}
+
+function servicoTrabalhadorGerador(): Plugin[] {
+  let pastaSaida = '';
+  return [
+    {
+      name: 'gerador-service-worker-build',
+      apply: 'build',
+      configResolved(config) {
+        pastaSaida = resolve(config.root, config.build.outDir);
+      },
+      async closeBundle() {
+        await construirServiceWorker(pastaSaida);
+      },
+    },
+    {
+      name: 'gerador-service-worker-dev',
+      apply: 'serve',
+      configureServer(servidor) {
+        servidor.middlewares.use(`/gerador/${ARQUIVO_SERVICE_WORKER}`, (_pedido, resposta, seguinte) => {
+          construirServiceWorker().then(
+            (codigo) => {
+              resposta.setHeader('Content-Type', 'text/javascript; charset=utf-8');
+              resposta.end(codigo);
+            },
+            (erro: unknown) => seguinte(erro),
+          );
+        });
+      },
+    },
+  ];
+}
 
 export default defineConfig({
   base: '/gerador/',
-  plugins: [vue({ template: { transformAssetUrls } }), quasar()],
+  plugins: [vue({ template: { transformAssetUrls } }), quasar(), servicoTrabalhadorGerador()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: { outDir: 'dist', chunkSizeWarningLimit: 1500 },
   test: {

@@ -1,0 +1,59 @@
+import { createPinia, setActivePinia } from 'pinia';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useConfigStore } from '@/link/storeConfig';
+import { iniciarServidorFila, type ServidorFila } from '../../servidor-simulado/servidorFila';
+import { CLIENTE_COM_COD, CLIENTE_SEM_COD } from '../../servidor-simulado/fixtures';
+import { normalizarCodigoCliente, obterCliente } from './cliente';
+
+let servidor: ServidorFila;
+
+beforeAll(async () => {
+  servidor = await iniciarServidorFila();
+});
+
+afterAll(async () => {
+  await servidor.parar();
+});
+
+beforeEach(async () => {
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  servidor.redefinir();
+  setActivePinia(createPinia());
+  const config = useConfigStore();
+  config.caminhoServidor = servidor.url;
+  await config.verificaIniciaSocket();
+  servidor.limparRegistro();
+});
+
+describe('customer lookup over the socket', () => {
+  it('sends the typed code as letters and digits only and gives the whole record back', async () => {
+    const codigo = normalizarCodigoCliente('987.654.321-00');
+    const cliente = await obterCliente(codigo);
+    expect(cliente).toMatchObject({ ...CLIENTE_COM_COD, CLI_NOME: 'João Batista Souza', cli_cod: 9002 });
+    const recebido = await servidor.aguardarEvento('obterCliente');
+    expect(recebido.payload).toEqual({ codigoCliente: '98765432100' });
+  });
+
+  it.each([
+    ['an unknown code', () => ({ retorno: null })],
+    ['a reply without its envelope', () => 'sem envelope'],
+    ['a retorno of 0', () => ({ retorno: 0 })],
+  ])('%s gives no customer', async (_caso, resposta) => {
+    servidor.definirResposta('obterCliente', resposta);
+    await expect(obterCliente(CLIENTE_SEM_COD.CLI_COD_INTERNO)).resolves.toBeNull();
+  });
+
+  it('keeps the case in which letters were typed', async () => {
+    servidor.definirResposta('obterCliente', (payload) => ({ retorno: { CLI_COD: 1, eco: payload } }));
+    await expect(obterCliente('ab12Cd')).resolves.toMatchObject({ eco: { codigoCliente: 'ab12Cd' } });
+  });
+
+  it('fails as a socket failure when the connection drops before the reply', async () => {
+    servidor.descartarResposta('obterCliente');
+    const pedido = obterCliente(CLIENTE_SEM_COD.CLI_COD_INTERNO);
+    await servidor.aguardarEvento('obterCliente');
+    servidor.desconectarCliente();
+    await expect(pedido).rejects.toMatchObject({ tipo: 'socket' });
+  });
+});

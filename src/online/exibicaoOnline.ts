@@ -1,0 +1,160 @@
+/**
+ * What the online screen shows: its colours, the main button's label, the two free HTML blocks and
+ * the footer, all taken from the server's general settings; the emission date in the tenant's
+ * zone; and which parts of the screen show in each state of the ticket.
+ */
+import { CifraArmazenamento } from '@/link/cifra';
+import type { RegistroSenhaGerada, TabelaGeral } from '@/link/tiposRegistro';
+import { registrarLog } from '@/plataforma/log';
+import { formatarDataFusoTenant } from './dataFusoTenant';
+import type { FilaInterna } from './posicaoFila';
+
+const TAG = '# Atendimento online exibicao';
+
+export const TEXTO_BOTAO_PDF = 'Baixar pdf da ultima senha';
+export const TEXTO_SUA_POSICAO = 'Sua posição';
+export const ROTULO_EMISSAO = ' EMISSÃO: ';
+
+/**
+ * The product's own footer. Kept enciphered with the storage cipher so that it does not stand in
+ * the bundle as plain text; it reads only where the installation's cipher settings are the
+ * product's, and shows nothing elsewhere.
+ */
+export const RODAPE_PADRAO_CIFRADO =
+  'U2FsdGVkX1Bt4Wn8Rc1YLwKnmQSkQi0Ai25MvGuNahs9PS6fhFKQN99QkLXkGjqvT4c3Tf3NBt4Wn8Rc1YMBt4Wn8Rc1YWpCYHIXMm4eBBf35hUhdaSQrU8YATiIXAYWudJ2Mq7Zp2Xk9A0n1FHx4t2Ddvy3X9kIg6Hs3Lv5D';
+
+/** The display fields before the general settings are first applied. */
+export const EXIBICAO_INICIAL: Readonly<ExibicaoGeral> = Object.freeze({
+  corFundo: '#000000',
+  corTexto: '#FFFFFF',
+  corBotao: '#0a468e',
+  corTextoBotao: '#000000',
+  textoBotao: null,
+  html1: null,
+  html2: null,
+  r: '',
+});
+
+export interface ExibicaoGeral {
+  corFundo: string;
+  corTexto: string;
+  corBotao: string;
+  corTextoBotao: string;
+  /** HTML. */
+  textoBotao: string | null;
+  html1: string | null;
+  html2: string | null;
+  /** Footer HTML of the screen and of the PDF. */
+  r: string;
+}
+
+/** Where a white-label footer came from; null when neither setting holds one. */
+export type OrigemRodape = 'psenha_wl' | 'folha_impr_wl' | 'padrao' | null;
+
+function temValor(valor: unknown): valor is string {
+  return typeof valor === 'string' ? valor !== '' : valor !== undefined && valor !== null;
+}
+
+function texto(valor: unknown): string {
+  return typeof valor === 'string' ? valor : String(valor);
+}
+
+/** The "psenhaon_" setting when it holds a value, else the "psenha_" one; null when neither does. */
+export function valorOnlineOuGeral(geral: TabelaGeral, sufixo: string): string | null {
+  const online = geral[`psenhaon_${sufixo}`];
+  if (temValor(online)) return texto(online);
+  const comum = geral[`psenha_${sufixo}`];
+  return temValor(comum) ? texto(comum) : null;
+}
+
+/** The built-in footer, or empty text when it does not decipher with this installation's settings. */
+export function rodapePadrao(decifrar: (texto: unknown) => unknown = CifraArmazenamento.dCS): string {
+  const valor = decifrar(RODAPE_PADRAO_CIFRADO);
+  return typeof valor === 'string' ? valor : '';
+}
+
+/** The footer: on a white-label installation the server's own, else the built-in one. */
+export function rodapeOnline(
+  geral: TabelaGeral,
+  wl: boolean,
+  decifrar?: (texto: unknown) => unknown,
+): { r: string; origem: OrigemRodape } {
+  if (!wl) return { r: rodapePadrao(decifrar), origem: 'padrao' };
+  if (temValor(geral.psenha_wl)) return { r: texto(geral.psenha_wl), origem: 'psenha_wl' };
+  if (temValor(geral.folha_impr_wl)) return { r: texto(geral.folha_impr_wl), origem: 'folha_impr_wl' };
+  return { r: '', origem: null };
+}
+
+/**
+ * The display fields for the current general settings. A colour whose two settings are both
+ * missing keeps its present value: a table not loaded yet must not paint the screen with "#".
+ */
+export function exibicaoDaTabelaGeral(
+  geral: TabelaGeral,
+  wl: boolean,
+  trataCor: (cor: unknown) => string,
+  atual: Pick<ExibicaoGeral, 'corFundo' | 'corTexto' | 'corBotao' | 'corTextoBotao'> = EXIBICAO_INICIAL,
+  decifrar?: (texto: unknown) => unknown,
+): ExibicaoGeral {
+  const cor = (sufixo: string, anterior: string): string => {
+    const valor = valorOnlineOuGeral(geral, sufixo);
+    return valor === null ? anterior : trataCor(valor);
+  };
+  const { r, origem } = rodapeOnline(geral, wl, decifrar);
+  if (wl) registrarLog(TAG, 'rodapé white-label de:', origem ?? 'nenhum');
+  return {
+    corFundo: cor('corfundo', atual.corFundo),
+    corTexto: cor('cortexto', atual.corTexto),
+    corBotao: cor('corbtnsenha', atual.corBotao),
+    corTextoBotao: cor('cortextobtnsenha', atual.corTextoBotao),
+    textoBotao: valorOnlineOuGeral(geral, 'textobtnsenha'),
+    html1: temValor(geral.psenhaon_html1) ? texto(geral.psenhaon_html1) : null,
+    html2: temValor(geral.psenhaon_html2) ? texto(geral.psenhaon_html2) : null,
+    r,
+  };
+}
+
+/** The ticket's creation time as the screen and the PDF write it; empty text for no date. */
+export function senhaGeradaDataCriacao(valor: unknown, fuso: string): string {
+  if (valor === undefined || valor === null || valor === '') return '';
+  return formatarDataFusoTenant(valor, fuso) || '';
+}
+
+/** What decides which parts of the screen show. */
+export interface EntradaSituacaoTela {
+  dadosCarregados: boolean;
+  senha: RegistroSenhaGerada | null | undefined;
+  ultimaSenha: RegistroSenhaGerada | null | undefined;
+  tipoAtendimento: string;
+  posicaoFilaHabilitada: boolean;
+  posicaoFila: number;
+  filasInternas: readonly FilaInterna[];
+}
+
+export interface SituacaoTela {
+  botaoPrincipal: boolean;
+  /** The ticket code and its emission date. */
+  senha: boolean;
+  /** The reception's ring. */
+  anelRecepcao: boolean;
+  /** The rows of the internal service: only the specialities where the ticket is placed. */
+  filasInternas: FilaInterna[];
+  botaoPdf: boolean;
+}
+
+export function situacaoTela(e: EntradaSituacaoTela): SituacaoTela {
+  const comSenha = e.dadosCarregados && !!e.senha;
+  const semSenha = e.dadosCarregados && !e.senha;
+  return {
+    botaoPrincipal: semSenha,
+    senha: comSenha,
+    anelRecepcao: comSenha && e.tipoAtendimento === 'recepcao' && e.posicaoFilaHabilitada && e.posicaoFila !== 0,
+    filasInternas: comSenha && e.tipoAtendimento === 'interno' ? e.filasInternas.filter((f) => f.posicaoFila !== 0) : [],
+    botaoPdf: semSenha && !!e.ultimaSenha,
+  };
+}
+
+/** The ring's inner disc: green at the front of the queue, dark grey behind it. */
+export function corDiscoAnel(posicao: number): 'positive' | 'grey-9' {
+  return posicao === 1 ? 'positive' : 'grey-9';
+}
