@@ -25,13 +25,20 @@ function decifrar(amb: Ambiente, texto: string | null): unknown {
   return CifraArmazenamento.dCS(texto);
 }
 
-/** A kiosk that knows its client key but was never given a panel; seeded before the first load only. */
-async function quiosqueSemPainel(page: Page, amb: Ambiente): Promise<void> {
-  await page.addInitScript((chave) => {
-    if (sessionStorage.getItem('e2e-semeado')) return;
-    localStorage.setItem('clichave', chave);
-    sessionStorage.setItem('e2e-semeado', '1');
-  }, cifrar(amb, CHAVE_DEMO));
+/**
+ * A kiosk that knows its client key but holds no panel that deciphers (nothing at all, or the
+ * `gerador` given here); seeded before the first load only.
+ */
+async function quiosqueSemPainel(page: Page, amb: Ambiente, gerador: string | null = null): Promise<void> {
+  await page.addInitScript(
+    ({ chave, gerador }) => {
+      if (sessionStorage.getItem('e2e-semeado')) return;
+      localStorage.setItem('clichave', chave);
+      if (gerador !== null) localStorage.setItem('gerador', gerador);
+      sessionStorage.setItem('e2e-semeado', '1');
+    },
+    { chave: cifrar(amb, CHAVE_DEMO), gerador },
+  );
 }
 
 function errosDoConsole(page: Page): string[] {
@@ -105,15 +112,22 @@ test('a kiosk without a panel is configured on the spot, reaches the grid, and k
 test('with no site on the server the list says so and the sticky notice stays until closed', async ({ page }) => {
   const amb = ambiente();
   amb.fila.dados.locais = [];
-  await quiosqueSemPainel(page, amb);
+  await quiosqueSemPainel(page, amb, 'nao-decifra');
   await page.setViewportSize(TAMANHOS.quiosque);
   await page.goto(amb.url);
 
   const semLocais = aviso(page, 'Nenhum local localizado');
   await expect(semLocais).toHaveCount(1);
   await expect(semLocais).toContainText('Entre em contato com o administrador do sistema');
-  // the first empty list is asked for once more before the notice shows
-  expect(amb.fila.recebidos.filter((e) => e.evento === 'obterLocaisAtivos').length).toBeGreaterThanOrEqual(2);
+  // an empty list is asked for once more, only after a pause, before the notice shows
+  const pedidosLocais = amb.fila.recebidos.filter((e) => e.evento === 'obterLocaisAtivos');
+  const primeiraResposta = Math.min(...pedidosLocais.map((e) => e.respondidoEm ?? Infinity));
+  expect(Math.max(...pedidosLocais.map((e) => e.recebidoEm)) - primeiraResposta).toBeGreaterThanOrEqual(290);
+
+  // what people read on the buttons, case included; a stored panel that does not decipher still offers "Voltar"
+  await expect(page.getByRole('button', { name: 'Prosseguir' })).toHaveText('Prosseguir', { useInnerText: true });
+  await expect(page.getByRole('button', { name: 'Voltar' })).toHaveText('Voltar', { useInnerText: true });
+  expect(await page.evaluate(() => localStorage.getItem('gerador'))).toBe('nao-decifra');
   await page.getByRole('combobox', { name: 'Local' }).click();
   await expect(page.getByText('Nenhum local encontrado')).toBeVisible();
   await page.screenshot({ path: `${PASTA_CAPTURAS}terminal-sem-locais-quiosque.png`, animations: 'disabled' });

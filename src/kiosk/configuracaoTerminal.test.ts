@@ -7,8 +7,6 @@ import type { LocalAtendimento, SenhaPainel } from '@/link/tiposRegistro';
 import {
   AVISO_CONFIGURADO,
   AVISO_FORMULARIO_INVALIDO,
-  AVISO_SEM_GERADORES,
-  AVISO_SEM_LOCAIS,
   CHAVE_GERADOR,
   CHAVE_LOCAL_GERADOR,
   MENSAGEM_CAMPO_OBRIGATORIO,
@@ -293,7 +291,13 @@ describe('loading the site list', () => {
     await ativacao;
     expect(cenario.dep.obterLocaisAtivos).toHaveBeenCalledTimes(chamadasAntes * 2);
     expect(cenario.dep.mostraMensagem).toHaveBeenCalledTimes(1);
-    expect(cenario.dep.mostraMensagem).toHaveBeenCalledWith(AVISO_SEM_LOCAIS);
+    expect(cenario.dep.mostraMensagem).toHaveBeenCalledWith({
+      tipo: 'negative',
+      mensagem: 'Nenhum local localizado',
+      submensagem: 'Entre em contato com o administrador do sistema',
+      tempo: 0,
+      acoes: [{ label: 'Fechar', color: 'white' }],
+    });
 
     await vi.advanceTimersByTimeAsync(5000);
     expect(cenario.dep.obterLocaisAtivos).toHaveBeenCalledTimes(chamadasAntes * 2);
@@ -420,7 +424,13 @@ describe('the panels of the selected site', () => {
     await flushPromises();
     expect(cenario.dep.obterSenhaPainelTodos).toHaveBeenCalledWith();
     expect(c.estado.geradores).toEqual([]);
-    expect(cenario.dep.mostraMensagem).toHaveBeenCalledWith(AVISO_SEM_GERADORES);
+    expect(cenario.dep.mostraMensagem).toHaveBeenCalledWith({
+      tipo: 'negative',
+      mensagem: 'Nenhum gerador localizada para este local',
+      submensagem: 'Entre em contato com o administrador do sistema',
+      tempo: 0,
+      acoes: [{ label: 'Fechar', color: 'white' }],
+    });
   });
 
   it('a site whose active panels are all phone panels offers nothing and shows no toast', async () => {
@@ -537,6 +547,18 @@ describe('"Prosseguir" and "Voltar"', () => {
     expect(localStorage.getItem(CHAVE_LOCAL_GERADOR)).toBe('1');
     expect(CifraArmazenamento.dCS(localStorage.getItem(CHAVE_GERADOR))).toBe(10);
     expect(cenario.dep.alterarPainel).not.toHaveBeenCalled();
+  });
+
+  it('a full load that fails after saving closes the overlay and stays, without reporting success', async () => {
+    const c = await mostrar();
+    await escolher(c, CENTRO, 10);
+    cenario.dep.atualizarTabelas.mockRejectedValueOnce(new Error('tabela ilegível'));
+    cenario.dep.fechaCarregamento.mockClear();
+    await expect(c.onSubmit()).resolves.toBeUndefined();
+    expect(cenario.dep.fechaCarregamento).toHaveBeenCalledTimes(1);
+    expect(cenario.mensagens()).toEqual([]);
+    expect(cenario.dep.alterarPainel).not.toHaveBeenCalled();
+    expect(CifraArmazenamento.dCS(localStorage.getItem(CHAVE_GERADOR))).toBe(10);
   });
 
   it('a cipher that cannot work stores nothing and says so instead of reporting success', async () => {
