@@ -32,7 +32,12 @@ function acoesAviso(acoes: unknown): QNotifyAction[] {
   for (const acao of acoes as unknown[]) {
     if (acao === null || typeof acao !== 'object') continue;
     const { label, color, handler } = acao as Record<string, unknown>;
-    const botao: QNotifyAction = { label: textoOpcional(label) ?? '', 'data-test': 'aviso-acao' } as QNotifyAction;
+    // the labels are the system's own texts ("Fechar", "Configurar") and show as written
+    const botao: QNotifyAction = {
+      label: textoOpcional(label) ?? '',
+      noCaps: true,
+      'data-test': 'aviso-acao',
+    } as QNotifyAction;
     if (typeof color === 'string' && color !== '') botao.color = color;
     if (typeof handler === 'function') {
       const acaoBotao = handler as () => unknown;
