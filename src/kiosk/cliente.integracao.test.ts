@@ -1,5 +1,6 @@
 import { createPinia, setActivePinia } from 'pinia';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { obterEscopoSocket } from '@/link/escopoSocket';
 import { useConfigStore } from '@/link/storeConfig';
 import { iniciarServidorFila, type ServidorFila } from '../../servidor-simulado/servidorFila';
 import { CLIENTE_COM_COD, CLIENTE_SEM_COD } from '../../servidor-simulado/fixtures';
@@ -47,6 +48,23 @@ describe('customer lookup over the socket', () => {
   it('keeps the case in which letters were typed', async () => {
     servidor.definirResposta('obterCliente', (payload) => ({ retorno: { CLI_COD: 1, eco: payload } }));
     await expect(obterCliente('ab12Cd')).resolves.toMatchObject({ eco: { codigoCliente: 'ab12Cd' } });
+  });
+
+  it('made while the connection is down, goes out once a new start has connected', async () => {
+    const config = useConfigStore();
+    const caiu = new Promise<void>((ok) => {
+      obterEscopoSocket('bd').on('disconnect', () => {
+        obterEscopoSocket('bd').off('disconnect');
+        ok();
+      });
+    });
+    servidor.desconectarCliente();
+    await caiu;
+    const pedido = obterCliente(normalizarCodigoCliente(CLIENTE_COM_COD.CLI_COD_INTERNO));
+    await config.verificaIniciaSocket();
+    await expect(pedido).resolves.toMatchObject({ CLI_COD: CLIENTE_COM_COD.CLI_COD });
+    const recebido = await servidor.aguardarEvento('obterCliente');
+    expect(recebido.payload).toEqual({ codigoCliente: '98765432100' });
   });
 
   it('fails as a socket failure when the connection drops before the reply', async () => {

@@ -5,7 +5,9 @@
  */
 import { GERAL_PADRAO } from '@/link/storeBd';
 import { requisitarSocket } from '@/link/requisicaoSocket';
+import { $sK } from '@/link/socketAplicacao';
 import type { RegistroCliente, TabelaGeral } from '@/link/tiposRegistro';
+import type { SocketEventos } from '@/plataforma/conectarSocket';
 import type { DescritorMensagem } from './tiposTela';
 import type { FilaPainel } from './principal';
 
@@ -123,9 +125,59 @@ export function clienteDoRetorno(retorno: unknown): RegistroCliente | null {
   return retorno as RegistroCliente;
 }
 
-/** Asks the server for the customer of a code; the code goes as typed, letters and digits only. */
-export function obterCliente(codigoCliente: string): Promise<RegistroCliente | null> {
-  return requisitarSocket<unknown>('obterCliente', { codigoCliente }).then(clienteDoRetorno);
+/**
+ * Settles once the application's socket is connected: at once when it is, else at the next
+ * `connect` of the socket that stands then, following any socket a new start puts in its place.
+ */
+export function aguardarConexao(): Promise<void> {
+  return new Promise<void>((resolver) => {
+    let observado: SocketEventos | null = null;
+    let encerrada = false;
+    let pararTroca = (): void => undefined;
+    const largar = (): void => {
+      observado?.off('connect', aoConectar);
+      observado = null;
+    };
+    const concluir = (): void => {
+      if (encerrada) return;
+      encerrada = true;
+      largar();
+      pararTroca();
+      resolver();
+    };
+    function aoConectar(): void {
+      concluir();
+    }
+    const observar = (socket: SocketEventos | null): void => {
+      if (encerrada) return;
+      largar();
+      if (!socket) return;
+      if (socket.connected) {
+        concluir();
+        return;
+      }
+      observado = socket;
+      socket.on('connect', aoConectar);
+    };
+    pararTroca = $sK.aoTrocarSocket(() => {
+      largar();
+      // a start clears every listener of its new socket right after making it current
+      queueMicrotask(() => {
+        observar($sK.obterSocket());
+      });
+    });
+    observar($sK.obterSocket());
+  });
+}
+
+/**
+ * Asks the server for the customer of a code; the code goes as typed, letters and digits only.
+ * A lookup made while the connection is down goes out when it is back, as the socket's own buffer
+ * would send it; one whose connection drops after it went out fails, since that reply is lost.
+ */
+export async function obterCliente(codigoCliente: string): Promise<RegistroCliente | null> {
+  await aguardarConexao();
+  return clienteDoRetorno(await requisitarSocket<unknown>('obterCliente', { codigoCliente }));
 }
 
 export interface ClienteIdentificado {

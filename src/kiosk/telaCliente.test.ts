@@ -277,6 +277,47 @@ describe('VERIFICAR', () => {
     expect(useGlobalStore().fechaCarregamento).toHaveBeenCalledTimes(2);
   });
 
+  it('a lookup made while the connection is down waits under the overlay and goes out when it is back', async () => {
+    await montar();
+    await digitar('98765432100');
+    socket.cair();
+    await clicar('cliente-verificar');
+    const global = useGlobalStore();
+    expect(global.abreCarregamento).toHaveBeenCalledWith({ mensagem: 'Localizando aguarde ...' });
+    expect(socket.emissoes('obterCliente')).toEqual([]);
+    expect(global.mostraMensagem).not.toHaveBeenCalled();
+    // the one close so far is the start overlay's, at creation
+    expect(global.fechaCarregamento).toHaveBeenCalledTimes(1);
+
+    socket.conectar('sock-2');
+    await flushPromises();
+    expect(socket.emissoes('obterCliente').map((e) => e.dados)).toEqual([{ codigoCliente: '98765432100' }]);
+    socket.responder('obterCliente', { retorno: JOAO });
+    await flushPromises();
+    expect(global.clienteAtual).toEqual(JOAO);
+    expect(global.mostraMensagem).not.toHaveBeenCalled();
+    expect(global.fechaCarregamento).toHaveBeenCalledTimes(2);
+    expect(socket.quantidadeOuvintes('connect')).toBe(0);
+  });
+
+  it('a lookup waiting for the connection goes out on the socket a new start puts in place', async () => {
+    await montar();
+    await digitar('98765432100');
+    socket.cair();
+    await clicar('cliente-verificar');
+    const novo = new SocketFalso();
+    // a start makes its socket current and only then clears that socket's listeners
+    $sK.definirSocket(novo);
+    novo.removerTodosOuvintes();
+    await flushPromises();
+    socket.conectar('sock-antigo');
+    novo.conectar('sock-novo');
+    await flushPromises();
+    expect(socket.emissoes('obterCliente')).toEqual([]);
+    expect(novo.emissoes('obterCliente').map((e) => e.dados)).toEqual([{ codigoCliente: '98765432100' }]);
+    expect(socket.quantidadeOuvintes('connect')).toBe(0);
+  });
+
   it('a late reply holds the customer again and shows the grid after the first screen was chosen meanwhile', async () => {
     await montar();
     await digitar('12345678909');

@@ -6,7 +6,7 @@ import { definirSocketAtual } from '@/link/escopoSocket';
 import { $sK } from '@/link/socketAplicacao';
 import { useBdStore } from '@/link/storeBd';
 import { useConfigStore } from '@/link/storeConfig';
-import type { RegistroSenhaGerada } from '@/link/tiposRegistro';
+import type { RegistroSenhaGerada, ValorServidor } from '@/link/tiposRegistro';
 import { metodosglobais } from '@/kiosk/metodosglobais';
 import { useGlobalStore } from '@/kiosk/storeGlobal';
 import type { DescritorMensagem } from '@/kiosk/tiposTela';
@@ -91,12 +91,8 @@ function contexto(servicos: Partial<ServicosAtendimentoOnline> = {}): ContextoAt
       ...servicos,
     },
     encerrarVisibilidade: null,
+    removida: false,
   };
-}
-
-function segunda(): number {
-  // 2024-01-01 was a Monday: weekday 1, letter "S"
-  return 1;
 }
 
 const senhaA7 = (extra: Partial<RegistroSenhaGerada> = {}): RegistroSenhaGerada => ({
@@ -105,7 +101,8 @@ const senhaA7 = (extra: Partial<RegistroSenhaGerada> = {}): RegistroSenhaGerada 
   TSEN_NOME: 'Atendimento Geral',
   SEN_COD: 70,
   SEN_NUM: 7,
-  SEN_SEM: segunda(),
+  // weekday 1, Monday: the letter "S" while 24h_ativar is on
+  SEN_SEM: 1,
   SEN_DT_CRIAC: '2024-01-01 09:30:00',
   ...extra,
 });
@@ -219,7 +216,7 @@ describe('start sequence', () => {
       return { retorno: null };
     });
     const config = useConfigStore();
-    vi.spyOn(config, 'validaTerminalClienteOnline').mockImplementation(function (this: typeof config) {
+    vi.spyOn(config, 'validaTerminalClienteOnline').mockImplementation(() => {
       passos.push('validaTerminalClienteOnline');
       return { token: 't', payload: { painel: 3, tenant: '', legado: false } };
     });
@@ -266,6 +263,20 @@ describe('start sequence', () => {
     aoFicarVisivel();
     aoFicarVisivel();
     expect(socket.emissoes('obterSenhasAbertas')).toHaveLength(2);
+  });
+
+  it('a start that completes after the screen was removed leaves no visibility observation behind', async () => {
+    const encerrar = vi.fn();
+    socket.respostas.set('verificaSenhaPendenteDispositivoExterno', () => SEM_RESPOSTA);
+    const ctx = contexto({ observarVisibilidadePagina: () => encerrar });
+    const feito = sequenciaInicial(ctx);
+    await vi.waitFor(() => expect(socket.emissoes('verificaSenhaPendenteDispositivoExterno')).toHaveLength(1));
+    ctx.removida = true;
+    // the socket goes with the page: the request waiting for its reply fails and the check gives up
+    $sK.definirSocket(null);
+    await feito;
+    expect(encerrar).toHaveBeenCalledTimes(1);
+    expect(ctx.encerrarVisibilidade).toBeNull();
   });
 
   type Preparo = () => void;
@@ -474,7 +485,7 @@ describe('status push processaAtendimentoCliente', () => {
   const G2 = 'Retorno não localizado</br> <span class="text-weight-medium">Erro G2</span>';
 
   function empurrar(ctx: ContextoAtendimentoOnline, processo: unknown, dS: Record<string, unknown> = { TSEN_COD: 1, SEN_NUM: 7, SEN_SEM: 1, SEN_COD: 70 }) {
-    processaAtendimentoCliente(ctx, { retorno: { dS, processo } });
+    processaAtendimentoCliente(ctx, { retorno: { dS, processo: processo as ValorServidor } });
   }
 
   function emChamada(): ContextoAtendimentoOnline {

@@ -150,6 +150,8 @@ export interface ContextoAtendimentoOnline {
   servicos: ServicosAtendimentoOnline;
   /** Ends the page-visibility observation; set by the start sequence. */
   encerrarVisibilidade: EncerrarObservacao | null;
+  /** The screen has been removed; a start still under way then leaves nothing running behind it. */
+  removida: boolean;
 }
 
 /** The push client app of the installation's push project. */
@@ -481,6 +483,14 @@ function avisoFalhaInicio(ctx: ContextoAtendimentoOnline, erro: unknown): Descri
   return aviso;
 }
 
+/** Ends the page-visibility observation, once. */
+export function encerrarObservacaoVisibilidade(ctx: ContextoAtendimentoOnline): void {
+  if (ctx.encerrarVisibilidade) {
+    ctx.encerrarVisibilidade();
+    ctx.encerrarVisibilidade = null;
+  }
+}
+
 /**
  * The start of the screen, once, each step after the one before it. Resolves true when it
  * completed; a failed step ends it with its toast and closes the loading overlay, and what the
@@ -505,6 +515,7 @@ export async function sequenciaInicial(ctx: ContextoAtendimentoOnline): Promise<
         registrarAviso(TAG, 'senhas abertas não recarregadas', erro);
       });
     });
+    if (ctx.removida) encerrarObservacaoVisibilidade(ctx);
     registrarLog(TAG, 'início concluído');
     return true;
   } catch (erro) {
