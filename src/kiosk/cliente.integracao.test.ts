@@ -1,6 +1,6 @@
 import { createPinia, setActivePinia } from 'pinia';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { obterEscopoSocket } from '@/link/escopoSocket';
+import { $sK } from '@/link/socketAplicacao';
 import { useConfigStore } from '@/link/storeConfig';
 import { iniciarServidorFila, type ServidorFila } from '../../servidor-simulado/servidorFila';
 import { CLIENTE_COM_COD, CLIENTE_SEM_COD } from '../../servidor-simulado/fixtures';
@@ -52,9 +52,9 @@ describe('customer lookup over the socket', () => {
 
   it('made while the connection is down, goes out once a new start has connected', async () => {
     const config = useConfigStore();
+    const socket = $sK.obterSocket();
     const caiu = new Promise<void>((ok) => {
-      obterEscopoSocket('bd').on('disconnect', () => {
-        obterEscopoSocket('bd').off('disconnect');
+      socket?.on('disconnect', () => {
         ok();
       });
     });
