@@ -1,48 +1,17 @@
 import { test, expect, type Page } from '@playwright/test';
-import { mkdirSync } from 'node:fs';
 import { createServer } from 'node:net';
-import { fileURLToPath } from 'node:url';
-import { usarAmbiente, type Ambiente } from './apoio/ambiente';
-import { CifraArmazenamento } from '../src/link/cifra';
-import { definirConfiguracaoInstalacao } from '../src/link/configuracaoInstalacao';
+import { cifrar, usarAmbiente, type Ambiente } from './apoio/ambiente';
+import { errosDoConsole, PASTA_CAPTURAS } from './apoio/pagina';
+import { armazenamentoQuiosque, semear } from './apoio/quiosque';
 import { CHAVE_DEMO, PAINEL_BOAS_VINDAS, PAINEL_GRADE } from '../servidor-simulado/fixtures';
 
 const ambiente = usarAmbiente(test);
 
-const PASTA_CAPTURAS = fileURLToPath(new URL('./capturas/', import.meta.url));
-mkdirSync(PASTA_CAPTURAS, { recursive: true });
-
 const TAMANHOS = { quiosque: { width: 1920, height: 1080 }, celular: { width: 390, height: 844 } } as const;
-
-/** A value enciphered as the app of this environment enciphers it. */
-function cifrar(amb: Ambiente, valor: unknown): string {
-  definirConfiguracaoInstalacao(amb.configuracao());
-  const texto = CifraArmazenamento.cCS(valor);
-  if (!texto) throw new Error('the cipher gave nothing');
-  return texto;
-}
-
-/** Puts items in local storage before the first load only, so that a reload sees what the app wrote. */
-async function semear(page: Page, itens: Record<string, string>): Promise<void> {
-  await page.addInitScript((valores) => {
-    if (sessionStorage.getItem('e2e-semeado')) return;
-    for (const [chave, valor] of Object.entries(valores)) localStorage.setItem(chave, valor);
-    sessionStorage.setItem('e2e-semeado', '1');
-  }, itens);
-}
 
 /** A kiosk configured before: client key and panel stored. */
 async function quiosqueConfigurado(page: Page, amb: Ambiente, painel: number = PAINEL_GRADE): Promise<void> {
-  await semear(page, { clichave: cifrar(amb, CHAVE_DEMO), gerador: cifrar(amb, painel) });
-}
-
-function errosDoConsole(page: Page): string[] {
-  const erros: string[] = [];
-  page.on('console', (msg) => {
-    if (msg.type() === 'error') erros.push(msg.text());
-  });
-  page.on('pageerror', (erro) => erros.push(erro.message));
-  return erros;
+  await semear(page, armazenamentoQuiosque(amb, painel));
 }
 
 /** The queue server keeps its connections across the tests of a worker. */

@@ -1,90 +1,25 @@
 import { test, expect, type Page } from '@playwright/test';
-import { mkdirSync } from 'node:fs';
-import { connect, type Socket } from 'node:net';
-import { fileURLToPath } from 'node:url';
-import { createServer as criarServidorTls, type Server as ServidorTls } from 'node:tls';
-import { generate } from 'selfsigned';
 import configuracaoPlaywright from '../playwright.config';
-import { usarAmbiente, type Ambiente } from './apoio/ambiente';
-import { CifraArmazenamento } from '../src/link/cifra';
-import { definirConfiguracaoInstalacao } from '../src/link/configuracaoInstalacao';
+import { usarAmbiente } from './apoio/ambiente';
+import { CHAVE_HOSPEDADA, dirigirTenantHospedado, enderecoHospedado, linkPainelHospedado, RESOLUCAO_NOMES_HOSPEDADOS } from './apoio/hospedado';
+import { errosDoConsole, PASTA_CAPTURAS } from './apoio/pagina';
+import { criarReleTls, type ReleTls } from './apoio/releTls';
 import { PAINEL_GRADE } from '../servidor-simulado/fixtures';
-import { contextoDominioPrincipal } from '../servidor-simulado/diretorio';
 
 /**
- * The hosted access: the page is opened under a ".com" host and its queue server is a hosted one,
- * reached over HTTPS as "servidor." + the tenant's domain. Chromium resolves those names to this
- * machine; a small TLS relay in front of the simulated queue server stands for the hosted server.
- * The launch options are the configuration's (executable, sandbox as root, certificates) plus the names.
+ * The hosted access, with a TLS relay in front of the simulated queue server standing for the
+ * hosted server. The launch options are the configuration's (executable, sandbox as root,
+ * certificates) plus the names.
  */
 const lancamento = configuracaoPlaywright.use?.launchOptions ?? {};
 test.use({
   launchOptions: {
     ...lancamento,
-    args: [
-      ...(lancamento.args ?? []),
-      '--host-resolver-rules=MAP *.exemplo.com 127.0.0.1, MAP exemplo.com 127.0.0.1',
-    ],
+    args: [...(lancamento.args ?? []), RESOLUCAO_NOMES_HOSPEDADOS],
   },
 });
 
 const ambiente = usarAmbiente(test);
-const PASTA_CAPTURAS = fileURLToPath(new URL('./capturas/', import.meta.url));
-mkdirSync(PASTA_CAPTURAS, { recursive: true });
-const CHAVE_HOSPEDADA = 'TENANT-HOSPEDADO-07';
-
-interface ReleTls {
-  porta: number;
-  /** Listens again on the same port. */
-  ligar(): Promise<void>;
-  desligar(): Promise<void>;
-}
-
-async function criarReleTls(portaDestino: () => number): Promise<ReleTls> {
-  const { private: key, cert } = await generate([{ name: 'commonName', value: 'servidor.exemplo.com' }], {
-    keyType: 'ec',
-    curve: 'P-256',
-    algorithm: 'sha256',
-  });
-  const conexoes = new Set<Socket>();
-  let servidor: ServidorTls | null = null;
-  let porta = 0;
-  const rele: ReleTls = {
-    get porta() {
-      return porta;
-    },
-    ligar: async () => {
-      const novo = criarServidorTls({ key, cert }, (cliente) => {
-        const destino = connect(portaDestino(), '127.0.0.1');
-        conexoes.add(cliente);
-        conexoes.add(destino);
-        cliente.pipe(destino).pipe(cliente);
-        const fechar = () => {
-          cliente.destroy();
-          destino.destroy();
-          conexoes.delete(cliente);
-          conexoes.delete(destino);
-        };
-        cliente.on('error', fechar).on('close', fechar);
-        destino.on('error', fechar).on('close', fechar);
-      });
-      await new Promise<void>((ok, falha) => {
-        novo.once('error', falha);
-        novo.listen(porta, '127.0.0.1', () => ok());
-      });
-      porta = (novo.address() as { port: number }).port;
-      servidor = novo;
-    },
-    desligar: async () => {
-      const atual = servidor;
-      servidor = null;
-      for (const c of conexoes) c.destroy();
-      conexoes.clear();
-      if (atual) await new Promise<void>((ok) => atual.close(() => ok()));
-    },
-  };
-  return rele;
-}
 
 let rele: ReleTls;
 test.beforeAll(async () => {
@@ -95,35 +30,8 @@ test.afterAll(async () => {
   await rele.desligar();
 });
 test.beforeEach(() => {
-  ambiente().diretorio.definirResposta(CHAVE_HOSPEDADA, contextoDominioPrincipal(CHAVE_HOSPEDADA, `exemplo.com:${rele.porta}`));
+  dirigirTenantHospedado(ambiente(), rele);
 });
-
-function cifrar(amb: Ambiente, valor: unknown): string {
-  definirConfiguracaoInstalacao(amb.configuracao());
-  const texto = CifraArmazenamento.cCS(valor);
-  if (!texto) throw new Error('the cipher gave nothing');
-  return texto;
-}
-
-/** The app under the hosted name, with the query exactly as given. */
-function enderecoHospedado(amb: Ambiente, consulta: string): string {
-  const url = new URL(amb.url);
-  return `http://gerador.exemplo.com:${url.port}${url.pathname}${consulta}`;
-}
-
-/** A link as the hosted side makes it: the panel and the tenant's key, the key itself protected. */
-function linkPainel(amb: Ambiente, painel: number): string {
-  return enderecoHospedado(amb, `?painel=${cifrar(amb, { painel, tenant: cifrar(amb, CHAVE_HOSPEDADA) })}`);
-}
-
-function errosDoConsole(page: Page): string[] {
-  const erros: string[] = [];
-  page.on('console', (msg) => {
-    if (msg.type() === 'error') erros.push(msg.text());
-  });
-  page.on('pageerror', (erro) => erros.push(erro.message));
-  return erros;
-}
 
 const aviso = (page: Page, titulo: string) => page.locator('[data-test="aviso"]').filter({ hasText: titulo });
 const carregamento = (page: Page) => page.locator('.q-loading');
@@ -132,7 +40,7 @@ test('a valid kiosk link reaches the main panel with the link\'s panel and a dev
   const amb = ambiente();
   const inicio = Date.now();
   const erros = errosDoConsole(page);
-  await page.goto(linkPainel(amb, PAINEL_GRADE));
+  await page.goto(linkPainelHospedado(amb, PAINEL_GRADE));
 
   await expect(page.locator('[data-test="filas"]')).toBeVisible();
   await expect(carregamento(page)).toHaveCount(0);
@@ -194,7 +102,7 @@ test('a hosted server that is down: a notice without the address each cycle unti
   await rele.desligar();
   try {
     await page.setViewportSize({ width: 1920, height: 1080 });
-    await page.goto(linkPainel(amb, PAINEL_GRADE));
+    await page.goto(linkPainelHospedado(amb, PAINEL_GRADE));
 
     const falhas = aviso(page, 'Falha na conexão');
     await expect(falhas).toHaveCount(1);

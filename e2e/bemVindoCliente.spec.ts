@@ -1,14 +1,12 @@
 import { test, expect, type Locator, type Page } from '@playwright/test';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { mkdirSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { usarAmbiente, type Ambiente } from './apoio/ambiente';
-import { criptografarChaveCliente } from '../src/link/armazenamentoContexto';
-import { CifraArmazenamento } from '../src/link/cifra';
-import { definirConfiguracaoInstalacao } from '../src/link/configuracaoInstalacao';
+import { PASTA_CAPTURAS } from './apoio/pagina';
+import { abrirQuiosqueConfigurado, TAMANHOS_QUIOSQUE, type Tamanho } from './apoio/quiosque';
 import {
-  CHAVE_DEMO,
   CLIENTE_COM_COD,
   CLIENTE_SEM_COD,
   PAINEL_BOAS_VINDAS,
@@ -17,15 +15,6 @@ import {
 } from '../servidor-simulado/fixtures';
 
 const ambiente = usarAmbiente(test);
-
-const PASTA_CAPTURAS = fileURLToPath(new URL('./capturas/', import.meta.url));
-mkdirSync(PASTA_CAPTURAS, { recursive: true });
-
-const TAMANHOS = {
-  '1920x1080': { width: 1920, height: 1080 },
-  '1080x1920': { width: 1080, height: 1920 },
-  '1366x768': { width: 1366, height: 768 },
-} as const;
 
 const DIAS = ['domingo', 'segunda', 'terça', 'quarta', 'quinta', 'sexta', 'sábado'];
 const MESES = ['janeiro', 'fevereiro', 'março', 'abril', 'maio', 'junho', 'julho', 'agosto', 'setembro', 'outubro', 'novembro', 'dezembro'];
@@ -59,29 +48,17 @@ function definirGeral(amb: Ambiente, valores: Record<string, string>): void {
 
 const IDENTIFICACAO_LIGADA = { cli_ativar: '1', psenha_mostratelacli: '1' };
 
-/** Opens a configured kiosk (client key and enciphered panel seeded before the first load only). */
+/** Opens a configured kiosk with that panel, waiting for the screen it starts on. */
 async function abrirQuiosque(
   page: Page,
   amb: Ambiente,
   painel: number,
   tela: 'bem-vindo' | 'cliente',
-  tamanho: { width: number; height: number } = TAMANHOS['1920x1080'],
+  tamanho: Tamanho = TAMANHOS_QUIOSQUE['1920x1080'],
 ): Promise<void> {
   // the grid's tutorial would cover what these tests look at
   definirGeral(amb, { psenha_tutorialquantidadefila: '0' });
-  definirConfiguracaoInstalacao(amb.configuracao());
-  const clichave = criptografarChaveCliente(CHAVE_DEMO);
-  const gerador = CifraArmazenamento.cCS(painel);
-  if (!clichave || !gerador) throw new Error('the cipher gave nothing');
-  await page.setViewportSize(tamanho);
-  await page.addInitScript((valores) => {
-    if (sessionStorage.getItem('e2e-semeado')) return;
-    for (const [chave, valor] of Object.entries(valores)) localStorage.setItem(chave, valor);
-    sessionStorage.setItem('e2e-semeado', '1');
-  }, { clichave, gerador });
-  await page.goto(amb.url);
-  await expect(page.locator(`[data-test="${tela}"]`)).toBeVisible();
-  await expect(page.locator('.q-loading')).toHaveCount(0);
+  await abrirQuiosqueConfigurado(page, amb, { painel, tela, tamanho });
 }
 
 const por = (page: Page, dataTest: string): Locator => page.locator(`[data-test="${dataTest}"]`);
@@ -253,7 +230,7 @@ test.describe('customer identification', () => {
 });
 
 test.describe('screenshots', () => {
-  for (const [nome, tamanho] of Object.entries(TAMANHOS)) {
+  for (const [nome, tamanho] of Object.entries(TAMANHOS_QUIOSQUE)) {
     test(`welcome and customer screens at ${nome}`, async ({ page }) => {
       const amb = ambiente();
       const erros: string[] = [];

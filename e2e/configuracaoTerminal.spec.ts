@@ -1,53 +1,19 @@
 import { test, expect, type Page } from '@playwright/test';
-import { mkdirSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
-import { usarAmbiente, type Ambiente } from './apoio/ambiente';
-import { CifraArmazenamento } from '../src/link/cifra';
-import { definirConfiguracaoInstalacao } from '../src/link/configuracaoInstalacao';
-import { CHAVE_DEMO, LOCAL_PRINCIPAL, PAINEL_GRADE } from '../servidor-simulado/fixtures';
+import { decifrar, usarAmbiente, type Ambiente } from './apoio/ambiente';
+import { errosDoConsole, PASTA_CAPTURAS } from './apoio/pagina';
+import { chaveClienteArmazenada, semear } from './apoio/quiosque';
+import { LOCAL_PRINCIPAL, PAINEL_GRADE } from '../servidor-simulado/fixtures';
 
 const ambiente = usarAmbiente(test);
 
-const PASTA_CAPTURAS = fileURLToPath(new URL('./capturas/', import.meta.url));
-mkdirSync(PASTA_CAPTURAS, { recursive: true });
-
 const TAMANHOS = { quiosque: { width: 1920, height: 1080 }, celular: { width: 390, height: 844 } } as const;
-
-function cifrar(amb: Ambiente, valor: unknown): string {
-  definirConfiguracaoInstalacao(amb.configuracao());
-  const texto = CifraArmazenamento.cCS(valor);
-  if (!texto) throw new Error('the cipher gave nothing');
-  return texto;
-}
-
-function decifrar(amb: Ambiente, texto: string | null): unknown {
-  definirConfiguracaoInstalacao(amb.configuracao());
-  return CifraArmazenamento.dCS(texto);
-}
 
 /**
  * A kiosk that knows its client key but holds no panel that deciphers (nothing at all, or the
  * `gerador` given here); seeded before the first load only.
  */
 async function quiosqueSemPainel(page: Page, amb: Ambiente, gerador: string | null = null): Promise<void> {
-  await page.addInitScript(
-    ({ chave, gerador }) => {
-      if (sessionStorage.getItem('e2e-semeado')) return;
-      localStorage.setItem('clichave', chave);
-      if (gerador !== null) localStorage.setItem('gerador', gerador);
-      sessionStorage.setItem('e2e-semeado', '1');
-    },
-    { chave: cifrar(amb, CHAVE_DEMO), gerador },
-  );
-}
-
-function errosDoConsole(page: Page): string[] {
-  const erros: string[] = [];
-  page.on('console', (msg) => {
-    if (msg.type() === 'error') erros.push(msg.text());
-  });
-  page.on('pageerror', (erro) => erros.push(erro.message));
-  return erros;
+  await semear(page, { clichave: chaveClienteArmazenada(amb), ...(gerador === null ? {} : { gerador }) });
 }
 
 const tela = (page: Page) => page.locator('[data-test="configuracao-terminal"]');

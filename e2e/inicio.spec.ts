@@ -1,5 +1,6 @@
 import { test, expect } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
+import { errosDoConsole } from './apoio/pagina';
 import { iniciarServidorEstatico, type ServidorEstatico } from '../servidor-simulado/servidorEstatico';
 
 let site: ServidorEstatico;
@@ -14,11 +15,7 @@ test.afterAll(async () => {
 
 test('the built app opens under /gerador/ with its title, and a fresh kiosk asks for its connection', async ({ page }) => {
   // a missing client key is an expected route of the start-up, not an error of the page
-  const erros: string[] = [];
-  page.on('console', (msg) => {
-    if (msg.type() === 'error') erros.push(msg.text());
-  });
-  page.on('pageerror', (erro) => erros.push(erro.message));
+  const erros = errosDoConsole(page);
   await page.goto(site.url);
   await expect(page).toHaveTitle('Gerador');
   await expect(page.locator('[data-test="main-layout"]')).toBeVisible();

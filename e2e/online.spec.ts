@@ -1,12 +1,10 @@
 import { chromium, test, expect, type Browser, type BrowserContext, type Page } from '@playwright/test';
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
+import { readFileSync, writeFileSync } from 'node:fs';
 import configuracaoPlaywright from '../playwright.config';
-import { usarAmbiente, type Ambiente } from './apoio/ambiente';
+import { usarAmbiente } from './apoio/ambiente';
+import { dirigirTenantHospedado, linkPainelHospedado, origemHospedada, RESOLUCAO_NOMES_HOSPEDADOS } from './apoio/hospedado';
+import { PASTA_CAPTURAS } from './apoio/pagina';
 import { criarReleTls, type ReleTls } from './apoio/releTls';
-import { CifraArmazenamento } from '../src/link/cifra';
-import { definirConfiguracaoInstalacao } from '../src/link/configuracaoInstalacao';
-import { contextoDominioPrincipal } from '../servidor-simulado/diretorio';
 import { COORDENADAS_LOCAL_PRINCIPAL, PAINEL_ONLINE, TIPO } from '../servidor-simulado/fixtures';
 
 /**
@@ -25,17 +23,12 @@ const CELULAR = {
 };
 
 const ambiente = usarAmbiente(test);
-const PASTA_CAPTURAS = fileURLToPath(new URL('./capturas/', import.meta.url));
-mkdirSync(PASTA_CAPTURAS, { recursive: true });
-const CHAVE_HOSPEDADA = 'TENANT-HOSPEDADO-07';
 const LETRAS = ['D', 'S', 'T', 'Q', 'N', 'E', 'A'];
 
 let rele: ReleTls;
 let navegador: Browser;
 let contexto: BrowserContext;
 let page: Page;
-
-const origemHospedada = (amb: Ambiente): string => `http://gerador.exemplo.com:${new URL(amb.url).port}`;
 
 test.beforeAll(async () => {
   rele = await criarReleTls(() => ambiente().fila.porta);
@@ -44,7 +37,7 @@ test.beforeAll(async () => {
     ...lancamento,
     args: [
       ...(lancamento.args ?? []),
-      '--host-resolver-rules=MAP *.exemplo.com 127.0.0.1, MAP exemplo.com 127.0.0.1',
+      RESOLUCAO_NOMES_HOSPEDADOS,
       `--unsafely-treat-insecure-origin-as-secure=${origemHospedada(ambiente())}`,
       '--autoplay-policy=no-user-gesture-required',
     ],
@@ -55,26 +48,13 @@ test.afterAll(async () => {
   await rele.desligar();
 });
 test.beforeEach(async () => {
-  ambiente().diretorio.definirResposta(CHAVE_HOSPEDADA, contextoDominioPrincipal(CHAVE_HOSPEDADA, `exemplo.com:${rele.porta}`));
+  dirigirTenantHospedado(ambiente(), rele);
   contexto = await navegador.newContext(CELULAR);
   page = await contexto.newPage();
 });
 test.afterEach(async () => {
   await contexto.close();
 });
-
-function cifrar(amb: Ambiente, valor: unknown): string {
-  definirConfiguracaoInstalacao(amb.configuracao());
-  const texto = CifraArmazenamento.cCS(valor);
-  if (!texto) throw new Error('the cipher gave nothing');
-  return texto;
-}
-
-/** A kiosk link as the hosted side makes it, opened under the hosted name. */
-function linkPainel(amb: Ambiente, painel: number): string {
-  const token = cifrar(amb, { painel, tenant: cifrar(amb, CHAVE_HOSPEDADA) });
-  return `${origemHospedada(amb)}${new URL(amb.url).pathname}?painel=${token}`;
-}
 
 /**
  * Every play of a media element, with the source it played, and the last PNG read from a canvas
@@ -127,7 +107,7 @@ test('a phone takes a ticket remotely, follows its place, is called and gets the
   const erros: string[] = [];
   page.on('pageerror', (erro) => erros.push(erro.message));
 
-  await page.goto(linkPainel(amb, PAINEL_ONLINE));
+  await page.goto(linkPainelHospedado(amb, PAINEL_ONLINE));
   const botaoSenha = porTeste(page, 'online-botao-senha');
   await expect(botaoSenha).toBeVisible();
   await expect(botaoSenha).toHaveText('Retirar senha');
@@ -240,7 +220,7 @@ test('a pending ticket at a counter shows as called at once, without the chime',
   await page.addInitScript(() => localStorage.setItem('cAO', 'CAO-DEMO-0001'));
   const senha = amb.fila.dados.senhasAbertas.find((s) => s.DIEX_COD === 501)!;
   Object.assign(senha, { SEN_ATEND: 1, GUI_COD: 1 });
-  await page.goto(linkPainel(amb, PAINEL_ONLINE));
+  await page.goto(linkPainelHospedado(amb, PAINEL_ONLINE));
   await expect(porTeste(page, 'online-mensagem-texto')).toHaveText('Sua senha está sendo chamada');
   await expect(porTeste(page, 'online-terminal')).toHaveText('Guichê 01');
   await expect(porTeste(page, 'online-codigo')).toHaveText(`W${LETRAS[Number(senha.SEN_SEM)]}004`);
@@ -254,7 +234,7 @@ test('a pending ticket at a counter shows as called at once, without the chime',
 test('a device id the server does not know stops the start with "Falha ao iniciar sessão"', async () => {
   const amb = ambiente();
   amb.fila.registrarDispositivosNovos = false;
-  await page.goto(linkPainel(amb, PAINEL_ONLINE));
+  await page.goto(linkPainelHospedado(amb, PAINEL_ONLINE));
   const aviso = page.locator('[data-test="aviso"]').filter({ hasText: 'Erro na inicialização do gerador online' });
   await expect(aviso).toBeVisible();
   await expect(aviso).toContainText('Falha ao iniciar sessão');

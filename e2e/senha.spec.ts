@@ -1,50 +1,17 @@
 import { test, expect, type Locator, type Page } from '@playwright/test';
-import { mkdirSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import { usarAmbiente, type Ambiente } from './apoio/ambiente';
-import { criptografarChaveCliente } from '../src/link/armazenamentoContexto';
-import { CifraArmazenamento } from '../src/link/cifra';
-import { definirConfiguracaoInstalacao } from '../src/link/configuracaoInstalacao';
-import { CHAVE_DEMO, PAINEL_GRADE, TIPO, textoDataServidor } from '../servidor-simulado/fixtures';
+import { PASTA_CAPTURAS } from './apoio/pagina';
+import { abrirQuiosqueConfigurado, TAMANHOS_QUIOSQUE, type Tamanho } from './apoio/quiosque';
+import { PAINEL_GRADE, TIPO, textoDataServidor } from '../servidor-simulado/fixtures';
 
 const ambiente = usarAmbiente(test);
 
-const PASTA_CAPTURAS = fileURLToPath(new URL('./capturas/', import.meta.url));
-mkdirSync(PASTA_CAPTURAS, { recursive: true });
-
 const LETRAS = ['D', 'S', 'T', 'Q', 'N', 'E', 'A'];
-const TAMANHOS = {
-  '1920x1080': { width: 1920, height: 1080 },
-  '1080x1920': { width: 1080, height: 1920 },
-  '1366x768': { width: 1366, height: 768 },
-} as const;
 const FALHA = 'Nao foi possivel gerar a senha. Tente novamente mais tarde.';
 
-/** Local storage as a configured kiosk has it, enciphered the way the app enciphers it. */
-function armazenamentoQuiosque(amb: Ambiente, painel: number): Record<string, string> {
-  definirConfiguracaoInstalacao(amb.configuracao());
-  const clichave = criptografarChaveCliente(CHAVE_DEMO);
-  const gerador = CifraArmazenamento.cCS(painel);
-  if (!clichave || !gerador) throw new Error('the cipher gave nothing');
-  return { clichave, gerador };
-}
-
-/** Opens a configured kiosk on its grid; the storage is seeded before the first load only. */
-async function abrirQuiosque(
-  page: Page,
-  amb: Ambiente,
-  tamanho: { width: number; height: number } = TAMANHOS['1920x1080'],
-  painel: number = PAINEL_GRADE,
-): Promise<void> {
-  await page.setViewportSize(tamanho);
-  await page.addInitScript((valores) => {
-    if (sessionStorage.getItem('e2e-semeado')) return;
-    for (const [chave, valor] of Object.entries(valores)) localStorage.setItem(chave, valor);
-    sessionStorage.setItem('e2e-semeado', '1');
-  }, armazenamentoQuiosque(amb, painel));
-  await page.goto(amb.url);
-  await expect(page.locator('[data-test="filas"]')).toBeVisible();
-  await expect(page.locator('.q-loading')).toHaveCount(0);
+/** Opens the configured grid kiosk on its grid. */
+async function abrirQuiosque(page: Page, amb: Ambiente, tamanho: Tamanho = TAMANHOS_QUIOSQUE['1920x1080']): Promise<void> {
+  await abrirQuiosqueConfigurado(page, amb, { painel: PAINEL_GRADE, tela: 'filas', tamanho });
 }
 
 const tutorial = (page: Page): Locator => page.locator('[data-test="filas-tutorial"]');
@@ -304,7 +271,7 @@ test.describe('arrangements', () => {
 });
 
 test.describe('screenshots', () => {
-  for (const [nome, tamanho] of Object.entries(TAMANHOS)) {
+  for (const [nome, tamanho] of Object.entries(TAMANHOS_QUIOSQUE)) {
     test(`grid, group, tutorial and window at ${nome}`, async ({ page }) => {
       const amb = ambiente();
       const erros: string[] = [];

@@ -2,6 +2,10 @@ import { test, expect, type CDPSession, type Page } from '@playwright/test';
 import { readdir, readFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import { usarAmbiente } from './apoio/ambiente';
+import { criptografarChaveCliente } from '../src/link/armazenamentoContexto';
+import { CifraArmazenamento } from '../src/link/cifra';
+import { definirConfiguracaoInstalacao } from '../src/link/configuracaoInstalacao';
+import { CHAVE_DEMO, PAINEL_GRADE } from '../servidor-simulado/fixtures';
 
 const ambiente = usarAmbiente(test);
 
@@ -115,4 +119,37 @@ test('a kiosk downloads none of the push client, which the build keeps in chunks
   await expect(page.locator('[data-test="configuracao-conexao"]')).toBeVisible();
   expect(baixados.length).toBeGreaterThan(0);
   expect(baixados.filter((nome) => chunksDoCliente.includes(nome))).toEqual([]);
+});
+
+test('a configured kiosk on its grid downloads neither the push client nor the PDF libraries', async ({ page }) => {
+  // texts only these libraries carry: the app's own chunks name them, but never hold these
+  const MARCAS = { pushCliente: '@firebase/messaging', pdf: '%PDF-', capturaTela: 'Unable to find element in cloned iframe' };
+  const pastaAssets = fileURLToPath(new URL('../dist/assets/', import.meta.url));
+  const conteudo = new Map<string, string>();
+  for (const nome of (await readdir(pastaAssets)).filter((n) => n.endsWith('.js'))) {
+    conteudo.set(nome, await readFile(`${pastaAssets}${nome}`, 'utf8'));
+  }
+  const chunksCom = (marca: string) => [...conteudo].filter(([, codigo]) => codigo.includes(marca)).map(([nome]) => nome);
+  for (const marca of Object.values(MARCAS)) expect(chunksCom(marca), marca).not.toEqual([]);
+
+  definirConfiguracaoInstalacao(ambiente().configuracao());
+  const clichave = criptografarChaveCliente(CHAVE_DEMO);
+  const gerador = CifraArmazenamento.cCS(PAINEL_GRADE);
+  if (!clichave || !gerador) throw new Error('the cipher gave nothing');
+  await page.addInitScript((valores) => {
+    for (const [chave, valor] of Object.entries(valores)) localStorage.setItem(chave, valor);
+  }, { clichave, gerador });
+
+  const baixados: string[] = [];
+  page.on('response', (resposta) => {
+    if (resposta.url().endsWith('.js')) baixados.push(new URL(resposta.url()).pathname.split('/').pop() ?? '');
+  });
+  await page.goto(ambiente().url);
+  await expect(page.locator('[data-test="filas"]')).toBeVisible();
+  await expect(page.locator('[data-test="fila-botao"]').first()).toBeVisible();
+  expect(baixados.length).toBeGreaterThan(0);
+  const marcasBaixadas = Object.entries(MARCAS)
+    .filter(([, marca]) => baixados.some((nome) => conteudo.get(nome)?.includes(marca)))
+    .map(([biblioteca]) => biblioteca);
+  expect(marcasBaixadas).toEqual([]);
 });

@@ -1,6 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import type { test as testePlaywright } from '@playwright/test';
-import type { ConfiguracaoInstalacao } from '../../src/link/configuracaoInstalacao';
+import { CifraArmazenamento } from '../../src/link/cifra';
+import { definirConfiguracaoInstalacao, type ConfiguracaoInstalacao } from '../../src/link/configuracaoInstalacao';
 import { iniciarDiretorio, type Diretorio } from '../../servidor-simulado/diretorio';
 import { iniciarServidorEstatico, type ServidorEstatico } from '../../servidor-simulado/servidorEstatico';
 import { iniciarServidorFila, type DadosSimulados, type ServidorFila } from '../../servidor-simulado/servidorFila';
@@ -114,4 +115,18 @@ export function usarAmbiente(
     if (!ambiente) throw new Error('the environment is reached only inside tests and hooks');
     return ambiente;
   };
+}
+
+/** A value enciphered as the app of this environment enciphers it. */
+export function cifrar(amb: Ambiente, valor: unknown): string {
+  definirConfiguracaoInstalacao(amb.configuracao());
+  const texto = CifraArmazenamento.cCS(valor);
+  if (!texto) throw new Error('the cipher gave nothing');
+  return texto;
+}
+
+/** What a text the app of this environment stored holds, or null when it does not decipher. */
+export function decifrar(amb: Ambiente, texto: string | null): unknown {
+  definirConfiguracaoInstalacao(amb.configuracao());
+  return CifraArmazenamento.dCS(texto);
 }

@@ -1,14 +1,11 @@
-import { createPinia, setActivePinia } from 'pinia';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { $sK } from '@/link/socketAplicacao';
+import { describe, expect, it, vi } from 'vitest';
 import { useBdStore } from '@/link/storeBd';
-import { useConfigStore } from '@/link/storeConfig';
 import type { PedidoSenha } from '@/link/tiposRegistro';
-import { iniciarServidorFila, type ServidorFila } from '../../servidor-simulado/servidorFila';
 import { PAINEL_GRADE, TIPO } from '../../servidor-simulado/fixtures';
+import { usarServidorConectado } from './apoioTesteServidor';
 import { geraSenhaDispositivoExterno, geraSenhaServidor, montarPedidoSenha } from './geraSenha';
 
-let servidor: ServidorFila;
+const servidor = usarServidorConectado({ ouvirBd: true });
 
 const pedido = (): PedidoSenha =>
   montarPedidoSenha(
@@ -17,40 +14,15 @@ const pedido = (): PedidoSenha =>
     { CLI_COD: 9001, CLI_COD_INTERNO: '12345678909', CLI_NOME: 'Ana', CLI_CUSTOMIZADO: null },
   );
 
-beforeAll(async () => {
-  servidor = await iniciarServidorFila();
-});
-
-afterEach(() => {
-  // a socket left open would keep reconnecting to this port after the server stops
-  $sK.obterSocket()?.disconnect();
-});
-
-afterAll(async () => {
-  await servidor.parar();
-});
-
-beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-  servidor.redefinir();
-  setActivePinia(createPinia());
-  const config = useConfigStore();
-  config.caminhoServidor = servidor.url;
-  await config.verificaIniciaSocket();
-  useBdStore().iniciaOnsSocketBD();
-  servidor.limparRegistro();
-});
-
 describe('ticket requests over the socket', () => {
   it.each([
     ['geraSenha', geraSenhaServidor],
     ['geraSenhaDispositivoExterno', geraSenhaDispositivoExterno],
   ] as const)('%s hands back the retorno exactly as the server sent it, and sends the keys in order', async (evento, enviar) => {
     const retorno = { sennum: '0042', sensem: 0, sendtcriac: '2024-05-06 10:00:00', extra: { lista: [1, null] } };
-    servidor.definirResposta(evento, () => ({ retorno }));
+    servidor().definirResposta(evento, () => ({ retorno }));
     await expect(enviar(pedido())).resolves.toEqual(retorno);
-    const recebido = await servidor.aguardarEvento(evento);
+    const recebido = await servidor().aguardarEvento(evento);
     expect(Object.keys(recebido.payload as object)).toEqual(Object.keys(pedido()));
     expect(recebido.payload).toEqual(pedido());
   });
@@ -65,7 +37,7 @@ describe('ticket requests over the socket', () => {
   });
 
   it.each([null, false, 0, ''])('fails with its own kind when the retorno is %j', async (vazio) => {
-    servidor.definirResposta('geraSenha', () => ({ retorno: vazio }));
+    servidor().definirResposta('geraSenha', () => ({ retorno: vazio }));
     await expect(geraSenhaServidor(pedido())).rejects.toEqual({ tipo: 'geraSenha', msg: null, dados: null });
   });
 });

@@ -13,20 +13,9 @@ import {
   tempoTelaInicial,
   type FilaPainel,
 } from './principal';
+import { tipoOrdenado as tipo } from './apoioTesteFilas';
 
 const trataCor = (cor: unknown): string => `#${String(cor).replace('0x', '').replace('#', '')}`;
-
-function tipo(cod: number | string, ordem: number | string | undefined, extra: Partial<TipoSenha> = {}): TipoSenha {
-  return {
-    TSEN_COD: cod,
-    TSEN_NOME: `Tipo ${cod}`,
-    TSEN_SUP: 0,
-    TSEN_ORDEM: ordem,
-    TSEN_FUNDOCOLOR: '0x1E88E5',
-    TSEN_TEXTOCOLOR: '0xFFFFFF',
-    ...extra,
-  };
-}
 
 const codigos = (filas: readonly FilaPainel[]): unknown[] => filas.map((f) => f.dTS.TSEN_COD);
 

@@ -1,13 +1,15 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { defineComponent, h, KeepAlive, nextTick, ref } from 'vue';
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { nextTick } from 'vue';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
-import { Loading, Quasar } from 'quasar';
+import { Loading } from 'quasar';
 import { definirSocketAtual } from '@/link/escopoSocket';
 import { useBdStore } from '@/link/storeBd';
 import { useConfigStore } from '@/link/storeConfig';
 import type { SenhaPainel, TabelaGeral, TipoSenha } from '@/link/tiposRegistro';
 import type { SocketEventos } from '@/plataforma/conectarSocket';
+import { tipoOrdenado as tipo } from './apoioTesteFilas';
+import { montarTela, type TelaMontada } from './apoioTesteTela';
 import Principal from './Principal.vue';
 import type { FilaPainel } from './principal';
 import { useGlobalStore } from './storeGlobal';
@@ -15,16 +17,6 @@ import { useGlobalStore } from './storeGlobal';
 vi.mock('@/plataforma/log', () => ({ registrarLog: vi.fn(), registrarErro: vi.fn(), registrarAviso: vi.fn() }));
 const telaCheia = vi.hoisted(() => ({ entrar: vi.fn(() => Promise.resolve()), sair: vi.fn(() => Promise.resolve()) }));
 vi.mock('@/plataforma/controleTelaCheia', () => ({ entrarTelaCheia: telaCheia.entrar, sairTelaCheia: telaCheia.sair }));
-
-const tipo = (cod: number, ordem: number, extra: Partial<TipoSenha> = {}): TipoSenha => ({
-  TSEN_COD: cod,
-  TSEN_NOME: `Tipo ${cod}`,
-  TSEN_SUP: 0,
-  TSEN_ORDEM: ordem,
-  TSEN_FUNDOCOLOR: '0x1E88E5',
-  TSEN_TEXTOCOLOR: '0xFFFFFF',
-  ...extra,
-});
 
 /** What the next full load brings; each test changes it before the load it wants to steer. */
 interface Carga {
@@ -35,8 +27,8 @@ interface Carga {
 }
 
 let carga: Carga;
+let tela: TelaMontada;
 let wrapper: VueWrapper;
-let visivel: ReturnType<typeof ref<boolean>>;
 
 function novaCarga(): Carga {
   return {
@@ -65,11 +57,8 @@ async function montar(): Promise<void> {
     aplicarCarga();
     return Promise.resolve(true);
   });
-  visivel = ref(true);
-  const Raiz = defineComponent({
-    setup: () => () => h(KeepAlive, null, [visivel.value ? h(Principal) : h('div', 'outro painel')]),
-  });
-  wrapper = mount(Raiz, { global: { plugins: [pinia, Quasar] }, attachTo: document.body });
+  tela = montarTela(Principal, {}, pinia);
+  wrapper = tela.wrapper;
   await flushPromises();
 }
 
@@ -145,11 +134,9 @@ describe('activation', () => {
     expect(telaCheia.entrar).toHaveBeenCalled();
     global.alterarSuperiorLocal(2);
     global.alterarCliente({ CLI_COD: 1 });
-    visivel.value = false;
-    await flushPromises();
+    await tela.alternar(false);
     carga.relacao = [{ TSEN_COD: 3 }];
-    visivel.value = true;
-    await flushPromises();
+    await tela.alternar(true);
     expect(bd.atualizarTabelas).toHaveBeenCalledTimes(2);
     expect(codigos()).toEqual([3]);
     expect(global.superiorLocalAtual).toBe(0);

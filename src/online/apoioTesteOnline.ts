@@ -6,7 +6,7 @@ import type { Guiche, SetorAi, TipoSenha } from '@/link/tiposRegistro';
 export const FRASE_CIFRA_TESTE = '48213977';
 export const TOKENS_CIFRA_TESTE = { mais: 'Mq7Zp2Xk9A', barra: 'Bt4Wn8Rc1Y', igual: 'Ig6Hs3Lv5D' } as const;
 
-/** The cipher settings the product's built-in texts were made with. */
+/** The test installation's cipher settings, with which the tests' kiosk links and device ids are made. */
 export function configurarCifraTeste(extra: Record<string, unknown> = {}): void {
   definirConfiguracaoInstalacao({ fraseCifra: FRASE_CIFRA_TESTE, tokensCifra: { ...TOKENS_CIFRA_TESTE }, ...extra });
 }

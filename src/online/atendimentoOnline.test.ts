@@ -90,7 +90,7 @@ function contexto(servicos: Partial<ServicosAtendimentoOnline> = {}): ContextoAt
       aleatorio: () => 0.5,
       ...servicos,
     },
-    encerrarVisibilidade: null,
+    _teardownVisibilidadeGerador: null,
     removida: false,
   };
 }
@@ -246,7 +246,7 @@ describe('start sequence', () => {
     ]);
     expect(ctx.estado.fCMT).toBe('tok-1');
     expect(ctx.estado.dadosCarregados).toBe(true);
-    expect(ctx.encerrarVisibilidade).toBeTypeOf('function');
+    expect(ctx._teardownVisibilidadeGerador).toBeTypeOf('function');
     expect(avisos).toEqual([]);
   });
 
@@ -276,7 +276,7 @@ describe('start sequence', () => {
     $sK.definirSocket(null);
     await feito;
     expect(encerrar).toHaveBeenCalledTimes(1);
-    expect(ctx.encerrarVisibilidade).toBeNull();
+    expect(ctx._teardownVisibilidadeGerador).toBeNull();
   });
 
   type Preparo = () => void;

@@ -149,7 +149,7 @@ export interface ContextoAtendimentoOnline {
   trataCor: (cor: unknown) => string;
   servicos: ServicosAtendimentoOnline;
   /** Ends the page-visibility observation; set by the start sequence. */
-  encerrarVisibilidade: EncerrarObservacao | null;
+  _teardownVisibilidadeGerador: EncerrarObservacao | null;
   /** The screen has been removed; a start still under way then leaves nothing running behind it. */
   removida: boolean;
 }
@@ -454,6 +454,7 @@ export async function aoReconectar(ctx: ContextoAtendimentoOnline): Promise<void
 }
 
 export function iniciaOnsSocketAtendimentoOnline(ctx: ContextoAtendimentoOnline): void {
+  if (ctx.removida) return;
   const escopo = obterEscopoSocket('atendimentoOnline');
   escopo.on('connect', () => {
     void aoReconectar(ctx);
@@ -483,11 +484,19 @@ function avisoFalhaInicio(ctx: ContextoAtendimentoOnline, erro: unknown): Descri
   return aviso;
 }
 
+/**
+ * The screen's handlers leave the socket with the screen: otherwise the scope would keep logging a
+ * removed screen in at every reconnection and applying pushes to a state nobody shows.
+ */
+export function encerrarOnsSocketAtendimentoOnline(): void {
+  obterEscopoSocket('atendimentoOnline').limpar();
+}
+
 /** Ends the page-visibility observation, once. */
 export function encerrarObservacaoVisibilidade(ctx: ContextoAtendimentoOnline): void {
-  if (ctx.encerrarVisibilidade) {
-    ctx.encerrarVisibilidade();
-    ctx.encerrarVisibilidade = null;
+  if (ctx._teardownVisibilidadeGerador) {
+    ctx._teardownVisibilidadeGerador();
+    ctx._teardownVisibilidadeGerador = null;
   }
 }
 
@@ -510,7 +519,7 @@ export async function sequenciaInicial(ctx: ContextoAtendimentoOnline): Promise<
     estado.dadosCarregados = true;
     estado.playerChamada = servicos.criarPlayer();
     global.fechaCarregamento();
-    ctx.encerrarVisibilidade = servicos.observarVisibilidadePagina(() => {
+    ctx._teardownVisibilidadeGerador = servicos.observarVisibilidadePagina(() => {
       bd.obterSenhasAbertas().catch((erro: unknown) => {
         registrarAviso(TAG, 'senhas abertas não recarregadas', erro);
       });

@@ -69,9 +69,14 @@ describe('footer', () => {
     expect(exibicaoDaTabelaGeral({ ...padrao(), ...geral }, wl, trataCor).r).toBe(rodape);
   });
 
-  it('the built-in footer that does not decipher with this installation\'s settings is empty', () => {
-    configurarCifraTeste({ fraseCifra: 'outra-frase' });
-    expect(rodapeOnline({}, false).r).toBe('');
+  // the product's footer is no secret and must not hang on the passphrase an installation chose
+  it.each([
+    ['a passphrase of its own', { fraseCifra: 'outra-frase' }],
+    ['no cipher settings at all', { fraseCifra: '', tokensCifra: { mais: '', barra: '', igual: '' } }],
+  ])('not white-label, on an installation with %s: the built-in footer', (_caso, cifra) => {
+    configurarCifraTeste(cifra);
+    expect(rodapeOnline({}, false).r).toBe(RODAPE_PRODUTO);
+    expect(exibicaoDaTabelaGeral(padrao(), false, trataCor).r).toBe(RODAPE_PRODUTO);
   });
 });
 

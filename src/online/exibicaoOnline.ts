@@ -3,7 +3,6 @@
  * the footer, all taken from the server's general settings; the emission date in the tenant's
  * zone; and which parts of the screen show in each state of the ticket.
  */
-import { CifraArmazenamento } from '@/link/cifra';
 import type { RegistroSenhaGerada, TabelaGeral } from '@/link/tiposRegistro';
 import { registrarLog } from '@/plataforma/log';
 import { formatarDataFusoTenant } from './dataFusoTenant';
@@ -16,12 +15,11 @@ export const TEXTO_SUA_POSICAO = 'Sua posição';
 export const ROTULO_EMISSAO = ' EMISSÃO: ';
 
 /**
- * The product's own footer. Kept enciphered with the storage cipher so that it does not stand in
- * the bundle as plain text; it reads only where the installation's cipher settings are the
- * product's, and shows nothing elsewhere.
+ * The product's own footer, shown on every installation that is not white-label. It is held as it
+ * is: it is no secret (every phone shows it), and a text enciphered under one passphrase would come
+ * out empty on each installation that sets a passphrase of its own.
  */
-export const RODAPE_PADRAO_CIFRADO =
-  'U2FsdGVkX1Bt4Wn8Rc1YLwKnmQSkQi0Ai25MvGuNahs9PS6fhFKQN99QkLXkGjqvT4c3Tf3NBt4Wn8Rc1YMBt4Wn8Rc1YWpCYHIXMm4eBBf35hUhdaSQrU8YATiIXAYWudJ2Mq7Zp2Xk9A0n1FHx4t2Ddvy3X9kIg6Hs3Lv5D';
+export const RODAPE_PADRAO = 'Desenvolvido por <strong>Tavrix</strong> · gestão de filas e atendimento';
 
 /** The display fields before the general settings are first applied. */
 export const EXIBICAO_INICIAL: Readonly<ExibicaoGeral> = Object.freeze({
@@ -67,19 +65,9 @@ export function valorOnlineOuGeral(geral: TabelaGeral, sufixo: string): string |
   return temValor(comum) ? texto(comum) : null;
 }
 
-/** The built-in footer, or empty text when it does not decipher with this installation's settings. */
-export function rodapePadrao(decifrar: (texto: unknown) => unknown = CifraArmazenamento.dCS): string {
-  const valor = decifrar(RODAPE_PADRAO_CIFRADO);
-  return typeof valor === 'string' ? valor : '';
-}
-
 /** The footer: on a white-label installation the server's own, else the built-in one. */
-export function rodapeOnline(
-  geral: TabelaGeral,
-  wl: boolean,
-  decifrar?: (texto: unknown) => unknown,
-): { r: string; origem: OrigemRodape } {
-  if (!wl) return { r: rodapePadrao(decifrar), origem: 'padrao' };
+export function rodapeOnline(geral: TabelaGeral, wl: boolean): { r: string; origem: OrigemRodape } {
+  if (!wl) return { r: RODAPE_PADRAO, origem: 'padrao' };
   if (temValor(geral.psenha_wl)) return { r: texto(geral.psenha_wl), origem: 'psenha_wl' };
   if (temValor(geral.folha_impr_wl)) return { r: texto(geral.folha_impr_wl), origem: 'folha_impr_wl' };
   return { r: '', origem: null };
@@ -94,13 +82,12 @@ export function exibicaoDaTabelaGeral(
   wl: boolean,
   trataCor: (cor: unknown) => string,
   atual: Pick<ExibicaoGeral, 'corFundo' | 'corTexto' | 'corBotao' | 'corTextoBotao'> = EXIBICAO_INICIAL,
-  decifrar?: (texto: unknown) => unknown,
 ): ExibicaoGeral {
   const cor = (sufixo: string, anterior: string): string => {
     const valor = valorOnlineOuGeral(geral, sufixo);
     return valor === null ? anterior : trataCor(valor);
   };
-  const { r, origem } = rodapeOnline(geral, wl, decifrar);
+  const { r, origem } = rodapeOnline(geral, wl);
   if (wl) registrarLog(TAG, 'rodapé white-label de:', origem ?? 'nenhum');
   return {
     corFundo: cor('corfundo', atual.corFundo),

@@ -208,11 +208,36 @@ describe('start', () => {
     await flushPromises();
     expect(texto('online-rodape')).toBe(RODAPE_PRODUTO);
     expect(el('atendimento-online')!.style.backgroundColor).toBe('#112233');
-    // a later reconnection with a good login does not complete the start
+    // the start stopped before the screen listened on the socket: a reconnection asks nothing
     socket.disparar('connect');
     await flushPromises();
-    expect(socket.eventos()).toContain('logarTerminal');
+    expect(socket.eventos()).toEqual([]);
+  });
+
+  it('a refused login stops the start; a later reconnection with a good login does not complete it', async () => {
+    socket.respostas.set('logarTerminal', () => ({ retorno: null }));
+    await montar();
+    expect(avisos.map((a) => a.submensagem)).toEqual(['Falha ao logar terminal']);
+    servidorPadrao(socket);
+    socket.emitidos.length = 0;
+    socket.disparar('connect');
+    await flushPromises();
+    expect(socket.eventos()).toEqual(['obterDispositivoExternodCE', 'logarTerminal', 'verificaSenhaPendenteDispositivoExterno']);
     expect(existe('online-botao-senha')).toBe(false);
+    expect(avisos).toHaveLength(1);
+  });
+
+  it('a removed screen leaves no handler on the socket', async () => {
+    await montar();
+    wrapper!.unmount();
+    wrapper = null;
+    socket.emitidos.length = 0;
+    socket.disparar('connect');
+    socket.disparar('processaAtendimentoCliente', { retorno: { dS: { TSEN_COD: TIPO_CELULAR, SEN_NUM: 4 }, processo: 5 } });
+    await flushPromises();
+    expect(socket.eventos()).toEqual([]);
+    expect(stores().global.senhaGeradaAtual).toBeNull();
+    expect(socket.quantidadeOuvintes('processaAtendimentoCliente')).toBe(0);
   });
 
   it('a pending ticket the server holds is shown at once', async () => {
@@ -490,6 +515,16 @@ describe('PDF of the last ticket', () => {
     expect(pdf.html).toContain('EMISSÃO : 10-03-2024 14:05:09');
     expect(pdf.html).toContain(RODAPE_PRODUTO.replace('Tavrix', '<strong>Tavrix</strong>'));
     expect(document.querySelector('.pdf-senha')).toBeNull();
+  });
+
+  it('a footer change still pending at the touch goes into the PDF', async () => {
+    await comUltimaSenha();
+    stores().config.wl = true;
+    stores().bd.atualizarGeralAtualizadas([{ GER_NOME: 'psenha_wl', GER_VALOR: 'Clínica Exemplo' }]);
+    // touched in the same turn, before the screen has applied the change
+    el('online-botao-pdf')!.click();
+    await vi.waitFor(() => expect(pdf.salvos).toHaveLength(1));
+    expect(pdf.html).toContain('<div class="footer">Clínica Exemplo</div>');
   });
 
   it('a renderer that fails: the alert, no file and no element left in the page', async () => {
