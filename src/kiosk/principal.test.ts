@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { SenhaPainel, TabelaGeral, TipoSenha } from '@/link/tiposRegistro';
+import type { SenhaPainel, TabelaGeral } from '@/link/tiposRegistro';
 import {
   ajustaOrdemFilas,
   escolherTelaInicial,

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { defineComponent, h, KeepAlive, nextTick, ref } from 'vue';
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { nextTick } from 'vue';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
-import { Quasar } from 'quasar';
 import { useBdStore } from '@/link/storeBd';
 import { useConfigStore } from '@/link/storeConfig';
 import type { TabelaGeral } from '@/link/tiposRegistro';
+import { definirTamanhoTela, montarTela, type TelaMontada } from './apoioTesteTela';
 import BemVindo from './BemVindo.vue';
 import { insereFila, type FilaPainel } from './principal';
 import { useGlobalStore } from './storeGlobal';
@@ -21,13 +21,9 @@ const LOGO_PAGINA = `${import.meta.env.BASE_URL}imagens/logo-tavrix-120.png`;
 const fila = (cod: number): FilaPainel =>
   insereFila({ TSEN_COD: cod, TSEN_NOME: `Tipo ${cod}`, TSEN_SUP: 0 }, (c) => `#${String(c)}`);
 
+let montada: TelaMontada;
 let wrapper: VueWrapper;
-let visivel: ReturnType<typeof ref<boolean>>;
 const geraSenha = vi.fn();
-
-function definirTela(largura: number, altura: number): void {
-  (window as unknown as { happyDOM: { setViewport(v: object): void } }).happyDOM.setViewport({ width: largura, height: altura });
-}
 
 async function montar(opcoes: { geral?: TabelaGeral; filas?: FilaPainel[]; midia?: string | null } = {}): Promise<void> {
   const pinia = createPinia();
@@ -35,19 +31,8 @@ async function montar(opcoes: { geral?: TabelaGeral; filas?: FilaPainel[]; midia
   useBdStore().atualizarGeral({ ...opcoes.geral });
   useConfigStore().$patch({ caminhoMidia: opcoes.midia === undefined ? MIDIA : opcoes.midia });
   vi.spyOn(useGlobalStore(), 'fechaCarregamento').mockImplementation(() => undefined);
-  visivel = ref(true);
-  const filas = opcoes.filas ?? [fila(1), fila(2), fila(3)];
-  const Raiz = defineComponent({
-    setup: () => () =>
-      h(KeepAlive, null, [visivel.value ? h(BemVindo, { filasPainel: filas, geraSenha }) : h('div', 'outra tela')]),
-  });
-  wrapper = mount(Raiz, { global: { plugins: [pinia, Quasar] }, attachTo: document.body });
-  await flushPromises();
-}
-
-async function alternar(mostrar: boolean): Promise<void> {
-  visivel.value = mostrar;
-  await nextTick();
+  montada = montarTela(BemVindo, { filasPainel: opcoes.filas ?? [fila(1), fila(2), fila(3)], geraSenha }, pinia);
+  wrapper = montada.wrapper;
   await flushPromises();
 }
 
@@ -55,7 +40,7 @@ const logo = () => wrapper.get('[data-test="bem-vindo-logo"]');
 const texto = (dataTest: string) => wrapper.get(`[data-test="${dataTest}"]`).text();
 
 beforeEach(() => {
-  definirTela(1920, 1080);
+  definirTamanhoTela(1920, 1080);
   geraSenha.mockClear();
   imagem.carregar.mockReset();
   imagem.carregar.mockResolvedValue(true);
@@ -105,9 +90,9 @@ describe('logo and the start overlay', () => {
     await montar();
     const probesNaCriacao = imagem.carregar.mock.calls.length;
     expect(logo().attributes('src')).toBe(LOGO_MIDIA);
-    await alternar(false);
+    await montada.alternar(false);
     imagem.carregar.mockResolvedValue(false);
-    await alternar(true);
+    await montada.alternar(true);
     expect(imagem.carregar.mock.calls.length).toBe(probesNaCriacao + 1);
     expect(logo().attributes('src')).toBe(LOGO_PAGINA);
   });
@@ -176,9 +161,9 @@ describe('clock', () => {
     await vi.advanceTimersByTimeAsync(1000);
     expect(texto('bem-vindo-hora')).toBe('12:35');
     expect(texto('bem-vindo-segundos')).toBe(':00');
-    await alternar(false);
+    await montada.alternar(false);
     await vi.advanceTimersByTimeAsync(3000);
-    await alternar(true);
+    await montada.alternar(true);
     expect(texto('bem-vindo-segundos')).toBe(':03');
   });
 
@@ -214,7 +199,7 @@ describe('arrangement', () => {
     [1366, 768, 'row'],
     [1080, 1920, 'column'],
   ])('a %i × %i screen lays the blocks out as a %s', async (largura, altura, classe) => {
-    definirTela(largura, altura);
+    definirTamanhoTela(largura, altura);
     await montar();
     const raiz = wrapper.get('[data-test="bem-vindo"]');
     expect(raiz.classes()).toContain(classe);

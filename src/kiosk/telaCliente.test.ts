@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { defineComponent, h, KeepAlive, nextTick, ref } from 'vue';
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { nextTick } from 'vue';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
-import { Quasar } from 'quasar';
 import { SocketFalso } from '@/link/apoioTesteSocket';
 import { $sK } from '@/link/socketAplicacao';
 import { useBdStore } from '@/link/storeBd';
 import type { RegistroCliente, TabelaGeral } from '@/link/tiposRegistro';
+import { montarTela, type TelaMontada } from './apoioTesteTela';
 import Cliente from './Cliente.vue';
 import { insereFila, type FilaPainel } from './principal';
 import { useGlobalStore } from './storeGlobal';
@@ -26,8 +26,8 @@ const JOAO: RegistroCliente = { CLI_COD: 9002, CLI_COD_INTERNO: '987.654.321-00'
 
 const fila = (cod: number): FilaPainel => insereFila({ TSEN_COD: cod, TSEN_SUP: 0 }, (c) => `#${String(c)}`);
 
+let montada: TelaMontada;
 let wrapper: VueWrapper;
-let visivel: ReturnType<typeof ref<boolean>>;
 let socket: SocketFalso;
 const acoes = { timerTelaInicial: vi.fn(), geraSenha: vi.fn() };
 
@@ -40,19 +40,8 @@ async function montar(opcoes: { geral?: TabelaGeral; filas?: FilaPainel[] } = {}
   vi.spyOn(global, 'abreCarregamento').mockImplementation(() => undefined);
   vi.spyOn(global, 'fechaCarregamento').mockImplementation(() => undefined);
   vi.spyOn(global, 'mostraMensagem').mockImplementation(() => () => undefined);
-  visivel = ref(true);
-  const filas = opcoes.filas ?? [fila(1), fila(2)];
-  const Raiz = defineComponent({
-    setup: () => () =>
-      h(KeepAlive, null, [visivel.value ? h(Cliente, { filasPainel: filas, ...acoes }) : h('div', 'outra tela')]),
-  });
-  wrapper = mount(Raiz, { global: { plugins: [pinia, Quasar] }, attachTo: document.body });
-  await flushPromises();
-}
-
-async function alternar(mostrar: boolean): Promise<void> {
-  visivel.value = mostrar;
-  await nextTick();
+  montada = montarTela(Cliente, { filasPainel: opcoes.filas ?? [fila(1), fila(2)], ...acoes }, pinia);
+  wrapper = montada.wrapper;
   await flushPromises();
 }
 
@@ -125,9 +114,9 @@ describe('showing the screen', () => {
     await clicar('cliente-verificar');
     expect(mensagemCampo()).toBe('* mínimo 4 digitos');
     useGlobalStore().alterarCliente(MARIA);
-    await alternar(false);
+    await montada.alternar(false);
     acoes.timerTelaInicial.mockClear();
-    await alternar(true);
+    await montada.alternar(true);
     expect(acoes.timerTelaInicial).toHaveBeenCalledTimes(1);
     expect(campo().element.value).toBe('');
     expect(mensagemCampo()).toBe('');

@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { defineComponent, h, KeepAlive, ref } from 'vue';
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { createPinia, setActivePinia, type Pinia } from 'pinia';
-import { QSelect, Quasar } from 'quasar';
+import { QSelect } from 'quasar';
 import { SocketFalso } from '@/link/apoioTesteSocket';
 import { CifraArmazenamento } from '@/link/cifra';
 import { definirConfiguracaoInstalacao } from '@/link/configuracaoInstalacao';
@@ -10,6 +9,7 @@ import { $sK } from '@/link/socketAplicacao';
 import { useBdStore } from '@/link/storeBd';
 import { useConfigStore } from '@/link/storeConfig';
 import type { LocalAtendimento, SenhaPainel } from '@/link/tiposRegistro';
+import { montarTela, type TelaMontada } from './apoioTesteTela';
 import ConfiguracaoTerminal from './ConfiguracaoTerminal.vue';
 import { CHAVE_GERADOR, CHAVE_LOCAL_GERADOR } from './configuracaoTerminal';
 import { useGlobalStore } from './storeGlobal';
@@ -33,8 +33,8 @@ const PAINEIS: SenhaPainel[] = [
 let servidor: { locais: unknown; paineis: unknown };
 let socket: SocketFalso;
 let pinia: Pinia;
+let montada: TelaMontada;
 let wrapper: VueWrapper | null = null;
-let visivel: ReturnType<typeof ref<boolean>>;
 const vISFJ = vi.fn(() => Promise.resolve());
 
 const stores = () => ({ bd: useBdStore(), config: useConfigStore(), global: useGlobalStore() });
@@ -52,12 +52,8 @@ async function responderServidor(): Promise<void> {
 }
 
 async function montar(): Promise<VueWrapper> {
-  visivel = ref(true);
-  const Raiz = defineComponent({
-    setup: () => () =>
-      h(KeepAlive, null, [visivel.value ? h(ConfiguracaoTerminal, { vISFJ }) : h('div', 'outro painel')]),
-  });
-  wrapper = mount(Raiz, { global: { plugins: [pinia, Quasar] }, attachTo: document.body });
+  montada = montarTela(ConfiguracaoTerminal, { vISFJ }, pinia);
+  wrapper = montada.wrapper;
   await responderServidor();
   return wrapper;
 }
@@ -248,9 +244,8 @@ describe('the terminal configuration screen', () => {
     await montar();
     await escolher('terminal-local', 'Unidade Centro');
     expect(textoCampo('terminal-local')).toBe('Unidade Centro');
-    visivel.value = false;
-    await flushPromises();
-    visivel.value = true;
+    await montada.alternar(false);
+    montada.visivel.value = true;
     await responderServidor();
     expect(textoCampo('terminal-local')).toBe('Unidade Anexo');
     expect(textoCampo('terminal-gerador')).toBe('');

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { defineComponent, h, KeepAlive, nextTick, reactive, ref } from 'vue';
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { nextTick, reactive } from 'vue';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
-import { Quasar } from 'quasar';
 import { useBdStore } from '@/link/storeBd';
 import { useConfigStore } from '@/link/storeConfig';
 import type { SenhaPainel, TabelaGeral, TipoSenha } from '@/link/tiposRegistro';
+import { definirTamanhoTela, montarTela, type TelaMontada } from './apoioTesteTela';
 import Filas from './Filas.vue';
 import { insereFila, type FilaPainel } from './principal';
 import { useGlobalStore } from './storeGlobal';
@@ -42,13 +42,9 @@ interface Exposto {
   filaClicada: FilaPainel | null;
 }
 
+let montada: TelaMontada;
 let wrapper: VueWrapper;
-let visivel: ReturnType<typeof ref<boolean>>;
 const acoes = { geraSenha: vi.fn(), timerTelaInicial: vi.fn(), telaInicial: vi.fn() };
-
-function definirTela(largura: number, altura: number): void {
-  (window as unknown as { happyDOM: { setViewport(v: object): void } }).happyDOM.setViewport({ width: largura, height: altura });
-}
 
 async function montar(
   tipos: TipoSenha[] = TIPOS_BASE,
@@ -63,12 +59,8 @@ async function montar(
   useConfigStore().$patch({ wl: opcoes.wl ?? false, caminhoMidia: 'http://midia.local' });
   vi.spyOn(useGlobalStore(), 'fechaCarregamento').mockImplementation(() => undefined);
   const filas = reactive(tipos.map((t) => insereFila(t, trataCor))) as FilaPainel[];
-  visivel = ref(true);
-  const Raiz = defineComponent({
-    setup: () => () =>
-      h(KeepAlive, null, [visivel.value ? h(Filas, { filasPainel: filas, ...acoes }) : h('div', 'outra tela')]),
-  });
-  wrapper = mount(Raiz, { global: { plugins: [pinia, Quasar] }, attachTo: document.body });
+  montada = montarTela(Filas, { filasPainel: filas, ...acoes }, pinia);
+  wrapper = montada.wrapper;
   await flushPromises();
   return filas;
 }
@@ -81,7 +73,7 @@ const badge = (cod: number) => botao(cod).find('[data-test="fila-quantidade"]');
 const tutorialAberto = () => document.body.querySelector('[data-test="filas-tutorial"]') !== null;
 
 beforeEach(() => {
-  definirTela(1920, 1080);
+  definirTamanhoTela(1920, 1080);
   Object.values(acoes).forEach((f) => f.mockClear());
   imagem.carregar.mockReset();
   imagem.carregar.mockResolvedValue(true);
@@ -179,7 +171,7 @@ describe('layout', () => {
 
   it('follows a new screen height and a new panel record', async () => {
     await montar();
-    definirTela(1920, 1200);
+    definirTamanhoTela(1920, 1200);
     window.dispatchEvent(new Event('resize'));
     await nextTick();
     expect(exposto().heightBtnSenha).toBeCloseTo((1200 - (30 + 31 + 20) * 3.12) / 3, 6);
@@ -237,8 +229,7 @@ describe('tutorial', () => {
 
   it('closes at once when the grid is hidden while it is open', async () => {
     await montar(TIPOS_BASE, { geral: ligado });
-    visivel.value = false;
-    await flushPromises();
+    await montada.alternar(false);
     expect(tutorialAberto()).toBe(false);
   });
 

@@ -27,7 +27,7 @@ interface Carga {
 }
 
 let carga: Carga;
-let tela: TelaMontada;
+let montada: TelaMontada;
 let wrapper: VueWrapper;
 
 function novaCarga(): Carga {
@@ -57,8 +57,8 @@ async function montar(): Promise<void> {
     aplicarCarga();
     return Promise.resolve(true);
   });
-  tela = montarTela(Principal, {}, pinia);
-  wrapper = tela.wrapper;
+  montada = montarTela(Principal, {}, pinia);
+  wrapper = montada.wrapper;
   await flushPromises();
 }
 
@@ -134,9 +134,9 @@ describe('activation', () => {
     expect(telaCheia.entrar).toHaveBeenCalled();
     global.alterarSuperiorLocal(2);
     global.alterarCliente({ CLI_COD: 1 });
-    await tela.alternar(false);
+    await montada.alternar(false);
     carga.relacao = [{ TSEN_COD: 3 }];
-    await tela.alternar(true);
+    await montada.alternar(true);
     expect(bd.atualizarTabelas).toHaveBeenCalledTimes(2);
     expect(codigos()).toEqual([3]);
     expect(global.superiorLocalAtual).toBe(0);
