@@ -27,7 +27,7 @@ test.beforeAll(async () => {
   await rele.ligar();
 });
 test.afterAll(async () => {
-  await rele.desligar();
+  await rele.fechar();
 });
 test.beforeEach(() => {
   dirigirTenantHospedado(ambiente(), rele);

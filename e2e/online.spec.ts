@@ -45,7 +45,7 @@ test.beforeAll(async () => {
 });
 test.afterAll(async () => {
   await navegador?.close();
-  await rele.desligar();
+  await rele.fechar();
 });
 test.beforeEach(async () => {
   dirigirTenantHospedado(ambiente(), rele);

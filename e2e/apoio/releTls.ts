@@ -8,9 +8,12 @@ import { generate } from 'selfsigned';
  */
 export interface ReleTls {
   porta: number;
-  /** Listens again on the same port. */
+  /** Takes connections again, on the same port. */
   ligar(): Promise<void>;
+  /** Drops every connection and refuses new ones, keeping the port so nobody else can take it. */
   desligar(): Promise<void>;
+  /** Releases the port. */
+  fechar(): Promise<void>;
 }
 
 export async function criarReleTls(portaDestino: () => number, nome = 'servidor.exemplo.com'): Promise<ReleTls> {
@@ -21,38 +24,57 @@ export async function criarReleTls(portaDestino: () => number, nome = 'servidor.
   });
   const conexoes = new Set<Socket>();
   let servidor: ServidorTls | null = null;
-  let porta = 0;
+  let ativo = false;
+
+  const derrubarConexoes = (): void => {
+    for (const c of conexoes) c.destroy();
+    conexoes.clear();
+  };
+
+  const criar = async (): Promise<ServidorTls> => {
+    const novo = criarServidorTls({ key, cert }, (cliente) => {
+      const destino = connect(portaDestino(), '127.0.0.1');
+      conexoes.add(cliente);
+      conexoes.add(destino);
+      cliente.pipe(destino).pipe(cliente);
+      const fechar = () => {
+        cliente.destroy();
+        destino.destroy();
+        conexoes.delete(cliente);
+        conexoes.delete(destino);
+      };
+      cliente.on('error', fechar).on('close', fechar);
+      destino.on('error', fechar).on('close', fechar);
+    });
+    // a server that is down answers no handshake; the raw connection is cut before TLS starts
+    novo.on('connection', (bruta: Socket) => {
+      if (!ativo) bruta.destroy();
+    });
+    await new Promise<void>((ok, falha) => {
+      novo.once('error', falha);
+      novo.listen(0, '127.0.0.1', () => ok());
+    });
+    return novo;
+  };
+
   return {
     get porta() {
-      return porta;
+      return servidor ? (servidor.address() as { port: number }).port : 0;
     },
     ligar: async () => {
-      const novo = criarServidorTls({ key, cert }, (cliente) => {
-        const destino = connect(portaDestino(), '127.0.0.1');
-        conexoes.add(cliente);
-        conexoes.add(destino);
-        cliente.pipe(destino).pipe(cliente);
-        const fechar = () => {
-          cliente.destroy();
-          destino.destroy();
-          conexoes.delete(cliente);
-          conexoes.delete(destino);
-        };
-        cliente.on('error', fechar).on('close', fechar);
-        destino.on('error', fechar).on('close', fechar);
-      });
-      await new Promise<void>((ok, falha) => {
-        novo.once('error', falha);
-        novo.listen(porta, '127.0.0.1', () => ok());
-      });
-      porta = (novo.address() as { port: number }).port;
-      servidor = novo;
+      servidor ??= await criar();
+      ativo = true;
     },
     desligar: async () => {
+      ativo = false;
+      derrubarConexoes();
+      await Promise.resolve();
+    },
+    fechar: async () => {
+      ativo = false;
+      derrubarConexoes();
       const atual = servidor;
       servidor = null;
-      for (const c of conexoes) c.destroy();
-      conexoes.clear();
       if (atual) await new Promise<void>((ok) => atual.close(() => ok()));
     },
   };
