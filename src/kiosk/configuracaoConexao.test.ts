@@ -149,7 +149,8 @@ describe('the connection-settings panel', () => {
       enderecoMidiaLocal: '10.0.0.9:3102',
       enderecoDiretorio: 'diretorio.local:8443',
     });
-    expect(abre).toHaveBeenCalled();
+    // an overlay opened here would outlive a start-up that returns to a screen already shown
+    expect(abre).not.toHaveBeenCalled();
     expect(global.painelAtual).toBe('inicio');
   });
 

@@ -178,6 +178,20 @@ describe('choosing the site and the panel', () => {
     expect(paineisDoLocal(todos, CENTRO)).toEqual({ ativos: [], oferecidos: [] });
   });
 
+  it.each([
+    ['1', true],
+    [' 1', true],
+    ['1 (ativo)', true],
+    [1.7, true],
+    ['0x1', false],
+    ['10', false],
+    ['', false],
+    [null, false],
+  ])('a panel whose active flag is %j is offered: %s', (SENP_ATIVO, oferecido) => {
+    const todos = [painel(40, 1, { SENP_ATIVO: SENP_ATIVO as SenhaPainel['SENP_ATIVO'] })];
+    expect(nomes(paineisDoLocal(todos, CENTRO).oferecidos)).toEqual(oferecido ? [40] : []);
+  });
+
   it('a phone panel with the type as text is not offered either', () => {
     const todos = [painel(30, 1, { SENP_TIPO_INICIAL: '3' }), painel(31, 1, { SENP_TIPO_INICIAL: '1' })];
     expect(nomes(paineisDoLocal(todos, CENTRO).oferecidos)).toEqual([31]);

@@ -1,6 +1,6 @@
 import { effectScope, reactive, watch } from 'vue';
 import { CifraArmazenamento, type CifraArmazenamentoLocal } from '@/link/cifra';
-import { igualFlexivel } from '@/link/comparacoes';
+import { estaAtivo, igualFlexivel } from '@/link/comparacoes';
 import { ehErroProcesso } from '@/link/erroProcesso';
 import { requisitarSocket } from '@/link/requisicaoSocket';
 import type { LocalAtendimento, SenhaPainel } from '@/link/tiposRegistro';
@@ -115,7 +115,7 @@ export interface PaineisDoLocal {
 /** The panels of one site, out of the server's whole list; a reply that is no list has none. */
 export function paineisDoLocal(todos: unknown, local: LocalAtendimento): PaineisDoLocal {
   const ativos = (Array.isArray(todos) ? todos : []).filter(
-    (p): p is SenhaPainel => ehRegistro(p) && igualFlexivel(p.LOC_COD, local.LOC_COD) && igualFlexivel(p.SENP_ATIVO, 1),
+    (p): p is SenhaPainel => ehRegistro(p) && igualFlexivel(p.LOC_COD, local.LOC_COD) && estaAtivo(p.SENP_ATIVO),
   );
   const oferecidos = ativos.filter((p) => !igualFlexivel(p.SENP_TIPO_INICIAL, TIPO_INICIAL_ONLINE));
   return { ativos, oferecidos };

@@ -1,0 +1,68 @@
+import { test, expect, type Page } from '@playwright/test';
+import { usarAmbiente } from './apoio/ambiente';
+import { abrirQuiosqueConfigurado, armazenamentoQuiosque, semear, TAMANHOS_QUIOSQUE } from './apoio/quiosque';
+import { PAINEL_BOAS_VINDAS, PAINEL_GRADE, TIPO } from '../servidor-simulado/fixtures';
+
+const ambiente = usarAmbiente(test);
+
+const carregamento = (page: Page) => page.locator('.q-loading');
+
+test.describe('a new start from the connection settings of a kiosk already running', () => {
+  test('returns to its welcome screen with no overlay left over it', async ({ page }) => {
+    const amb = ambiente();
+    await semear(page, armazenamentoQuiosque(amb, PAINEL_BOAS_VINDAS));
+    await page.goto(amb.url);
+    await expect(page.locator('[data-test="bem-vindo"]')).toBeVisible();
+    await expect(carregamento(page)).toHaveCount(0);
+
+    // the technician's way there: the terminal configuration's network button
+    const selo = page.locator('[data-test="cabecalho-versao"]');
+    for (let i = 0; i < 4; i++) await selo.click();
+    await expect(page.locator('[data-test="configuracao-terminal"]')).toBeVisible();
+    await page.locator('[data-test="cabecalho-rede"]').click();
+    await expect(page.locator('[data-test="configuracao-conexao"]')).toBeVisible();
+
+    const conexoesAntes = amb.fila.conexoes.length;
+    await page.locator('[data-test="conexao-salvar"]').click();
+    await expect.poll(() => amb.fila.conexoes.length).toBeGreaterThan(conexoesAntes);
+    await expect(page.locator('[data-test="bem-vindo"]')).toBeVisible();
+    await expect(carregamento(page)).toHaveCount(0);
+  });
+});
+
+test.describe('a kiosk whose socket reconnects by itself', () => {
+  test('starts the new connection, loads its tables on it, returns to the top of the grid and hears each push once', async ({ page }) => {
+    const amb = ambiente();
+    // the return timer must not be what brings the grid back to its top level
+    const tempo = amb.fila.dados.geral.find((linha) => linha.GER_NOME === 'psenha_tempobemvindo');
+    if (tempo) tempo.GER_VALOR = '600000';
+    await abrirQuiosqueConfigurado(page, amb, { painel: PAINEL_GRADE, tela: 'filas', tamanho: TAMANHOS_QUIOSQUE['1920x1080'] });
+    await page.locator('[data-test="filas-tutorial-ok"]').click();
+    await page.locator(`[data-test="fila-botao"][data-cod="${TIPO.FINANCEIRO}"]`).click();
+    await expect(page.locator('[data-test="filas-voltar"]')).toBeVisible();
+    const primeira = amb.fila.conexoes.find((c) => c.ativa)?.id;
+    expect(primeira).toBeDefined();
+
+    amb.fila.limparRegistro();
+    await amb.fila.reiniciar();
+    await expect
+      .poll(() => amb.fila.conexoes.filter((c) => c.ativa && c.id !== primeira).length, { timeout: 20_000 })
+      .toBe(1);
+    const segunda = amb.fila.conexoes.find((c) => c.ativa && c.id !== primeira)?.id;
+
+    const sincronizacao = await amb.fila.aguardarEvento('client-sync-time', (e) => e.socketId === segunda, 15_000);
+    expect((sincronizacao.payload as { socketId: unknown }).socketId).toBe(segunda);
+    await amb.fila.aguardarEvento('obterSenhaPainelPorSenpCod', (e) => e.socketId === segunda && e.recebidoEm >= sincronizacao.recebidoEm);
+    await amb.fila.aguardarEvento('obterRelTipoSenhaSenhaPainelPorSenpCod', (e) => e.socketId === segunda);
+    await expect(page.locator('[data-test="filas-voltar"]')).toHaveCount(0);
+    await expect(page.locator(`[data-test="fila-botao"][data-cod="${TIPO.GERAL}"]`)).toBeVisible();
+    await expect(carregamento(page)).toHaveCount(0);
+
+    // the listeners registered again after the new start replace the old ones, so one push is one toast
+    amb.fila.emitir('mensagem', { tipo: 'info', mensagem: 'Aviso depois da reconexão', tempo: 0 });
+    const avisos = page.locator('[data-test="aviso"]').filter({ hasText: 'Aviso depois da reconexão' });
+    await expect(avisos).toHaveCount(1);
+    await page.evaluate(() => new Promise<void>((ok) => requestAnimationFrame(() => requestAnimationFrame(() => ok()))));
+    await expect(avisos).toHaveCount(1);
+  });
+});
