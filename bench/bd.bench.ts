@@ -134,4 +134,5 @@ medirPush(1000, 0);
 medirPush(10000, 0);
 medirPush(10000, 500);
 await medirCargaCompleta(null);
+await medirCargaCompleta(1000);
 await medirCargaCompleta(10000);
