@@ -10,7 +10,7 @@ export const FRASE_CIFRA = '48213977';
 export const TOKENS_CIFRA = { mais: 'Mq7Zp2Xk9A', barra: 'Bt4Wn8Rc1Y', igual: 'Ig6Hs3Lv5D' } as const;
 
 /**
- * Launch arguments the specs' Chromium needs: the tenant directory answers over HTTPS with a
+ * Launch arguments the end-to-end tests' Chromium needs: the tenant directory answers over HTTPS with a
  * certificate made at its start, which no browser trusts.
  */
 export const ARGUMENTOS_CHROMIUM = ['--ignore-certificate-errors'] as const;
@@ -90,7 +90,7 @@ export async function iniciarAmbiente(opcoes: OpcoesAmbiente = {}): Promise<Ambi
 }
 
 /**
- * Registers, in a spec file, one environment per worker (started before its first test, stopped
+ * Registers, in an end-to-end test file, one environment per worker (started before its first test, stopped
  * after its last) and, unless `redefinirACadaTeste` is false, a reset before every test, so that
  * tests of one file never see each other's tickets or overrides. Returns its accessor.
  */

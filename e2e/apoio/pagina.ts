@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 
-/** Where the specs leave their screenshots; made on first use so a fresh clone needs nothing. */
+/** Where the end-to-end tests leave their screenshots; made on first use so a fresh clone needs nothing. */
 export const PASTA_CAPTURAS = fileURLToPath(new URL('../capturas/', import.meta.url));
 mkdirSync(PASTA_CAPTURAS, { recursive: true });
 
