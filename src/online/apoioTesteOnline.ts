@@ -1,6 +1,9 @@
 import { SocketFalso } from '@/link/apoioTesteSocket';
 import { Criptografia } from '@/link/cifra';
 import { definirConfiguracaoInstalacao } from '@/link/configuracaoInstalacao';
+import { definirSocketAtual } from '@/link/escopoSocket';
+import { $sK } from '@/link/socketAplicacao';
+import { useBdStore } from '@/link/storeBd';
 import type { Guiche, SetorAi, TipoSenha } from '@/link/tiposRegistro';
 
 export const FRASE_CIFRA_TESTE = '48213977';
@@ -65,6 +68,21 @@ export function servidorPadrao(socket: SocketServidorFalso): void {
   socket.respostas.set('obterSenhasAbertas', () => ({ retorno: [] }));
 }
 
+/** A server as `servidorPadrao` plays it, behind both the application's socket and the screens' socket scopes. */
+export function ligarServidorFalso(): SocketServidorFalso {
+  const socket = new SocketServidorFalso();
+  servidorPadrao(socket);
+  $sK.definirSocket(socket);
+  definirSocketAtual(socket);
+  return socket;
+}
+
+/** No socket any more, so that no test's server answers the next test. */
+export function desligarServidorFalso(): void {
+  $sK.definirSocket(null);
+  definirSocketAtual(null);
+}
+
 export const tiposTeste = (): TipoSenha[] => [
   { TSEN_COD: 1, TSEN_NOME: 'Atendimento Geral', TSEN_SIGLA: 'A', TSEN_ATIVO: 1 },
   { TSEN_COD: '11', TSEN_NOME: 'Atendimento pelo celular', TSEN_SIGLA: 'W', TSEN_ATIVO: 1 },
@@ -76,3 +94,11 @@ export const guichesTeste = (): Guiche[] => [
 ];
 
 export const setoresTeste = (): SetorAi[] => [{ SETAI_COD: 4, SETAI_NOME: 'Consultório', SETAI_SIGLA: 'C1' }];
+
+/** The ticket types, counters and sectors of the tests, into the active `bd` store. */
+export function carregarCadastrosTeste(): void {
+  const bd = useBdStore();
+  bd.atualizarTipoSenhas(tiposTeste());
+  bd.atualizarTblGuiche(guichesTeste());
+  bd.atualizarTblSetorai(setoresTeste());
+}

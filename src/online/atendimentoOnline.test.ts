@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
 import { shallowReactive } from 'vue';
 import { CifraArmazenamento } from '@/link/cifra';
-import { definirSocketAtual } from '@/link/escopoSocket';
 import { $sK } from '@/link/socketAplicacao';
 import { useBdStore } from '@/link/storeBd';
 import { useConfigStore } from '@/link/storeConfig';
@@ -30,13 +29,12 @@ import {
 import {
   DIEX_COD_TESTE,
   SEM_RESPOSTA,
-  SocketServidorFalso,
+  type SocketServidorFalso,
   abrirPaginaComLink,
+  carregarCadastrosTeste,
   configurarCifraTeste,
-  guichesTeste,
-  servidorPadrao,
-  setoresTeste,
-  tiposTeste,
+  desligarServidorFalso,
+  ligarServidorFalso,
 } from './apoioTesteOnline';
 
 vi.mock('@/plataforma/log', () => ({
@@ -112,21 +110,14 @@ beforeEach(() => {
   localStorage.clear();
   configurarCifraTeste();
   abrirPaginaComLink(3);
-  socket = new SocketServidorFalso();
-  servidorPadrao(socket);
-  $sK.definirSocket(socket);
-  definirSocketAtual(socket);
+  socket = ligarServidorFalso();
   avisos = [];
   passos = [];
-  const bd = useBdStore();
-  bd.atualizarTipoSenhas(tiposTeste());
-  bd.atualizarTblGuiche(guichesTeste());
-  bd.atualizarTblSetorai(setoresTeste());
+  carregarCadastrosTeste();
 });
 
 afterEach(() => {
-  $sK.definirSocket(null);
-  definirSocketAtual(null);
+  desligarServidorFalso();
   vi.restoreAllMocks();
 });
 
@@ -435,6 +426,7 @@ describe('pending-ticket check', () => {
     ['reception, at a counter the tables do not hold', { senatend: 1, guicod: 99 }, true, null, 'recepcao'],
     ['reception, at a counter without a code', { senatend: 1, guicod: null }, true, null, 'recepcao'],
     ['reception, waiting', { senatend: 0 }, false, null, 'recepcao'],
+    ['reception, a blank senatend', { senatend: ' ' }, false, null, 'recepcao'],
     ['internal service with senatend 1', { tipoAtendimento: 'interno', senatend: 1, guicod: 1 }, false, null, 'interno'],
   ])('%s', async (_caso, extra, chamado, terminal, tipo) => {
     socket.respostas.set('verificaSenhaPendenteDispositivoExterno', () => ({ retorno: pendente(extra) }));

@@ -29,7 +29,7 @@ import { registrarAviso, registrarErro, registrarLog } from '@/plataforma/log';
 import { inicializarAppPush, NOME_APP_PUSH, type AppPush } from '@/plataforma/mensageriaPush';
 import { observarVisibilidadePagina, recarregarPagina, type EncerrarObservacao } from '@/plataforma/pagina';
 import type { PlayerMidia } from '@/plataforma/reprodutorAudio';
-import { EXIBICAO_INICIAL, exibicaoDaTabelaGeral, type ExibicaoGeral } from './exibicaoOnline';
+import { EXIBICAO_INICIAL, avisoOoops, exibicaoDaTabelaGeral, type ExibicaoGeral } from './exibicaoOnline';
 import { verificaNotificacao } from './notificacoesPush';
 import { verificaPosicao, type EstadoPosicaoFila, type FilaInterna } from './posicaoFila';
 
@@ -47,21 +47,8 @@ export const TEXTO_SENHA_CHAMADA = 'Sua senha está sendo chamada';
 /** The sound due while a call is announced; the audio element plays "audios/" + it + ".mp3". */
 export const SOM_CHAMADA = 'chamada';
 
-export const AVISO_G1: Readonly<DescritorMensagem> = Object.freeze({
-  tipo: 'negative',
-  mensagem: 'Ooops',
-  submensagem: 'Retorno não localizado</br> <span class="text-weight-medium">Erro G1</span>',
-  tempo: 0,
-  acoes: [{ label: 'Fechar', color: 'white' }],
-});
-
-export const AVISO_G2: Readonly<DescritorMensagem> = Object.freeze({
-  tipo: 'negative',
-  mensagem: 'Ooops',
-  submensagem: 'Retorno não localizado</br> <span class="text-weight-medium">Erro G2</span>',
-  tempo: 0,
-  acoes: [{ label: 'Fechar', color: 'white' }],
-});
+/** Text of the notices of a push this phone cannot place. */
+const TEXTO_RETORNO_NAO_LOCALIZADO = 'Retorno não localizado';
 
 /** The counter or sector that calls the phone's ticket, shown as `texto`, a blank and `numero`. */
 export interface TerminalChamada {
@@ -292,7 +279,7 @@ export async function verificaSenhaPendenteDispositivoExterno(ctx: ContextoAtend
     );
     estado.tipoAtendimento = pendente.tipoAtendimento as string;
     global.alterarSenhaGerada(senha);
-    if (pendente.tipoAtendimento === 'recepcao' && comoNumero(pendente.senatend) === 1) {
+    if (pendente.tipoAtendimento === 'recepcao' && igualFlexivel(pendente.senatend, 1)) {
       aplicarEstadoSenhaEmChamadaPersistida(ctx, pendente);
     } else {
       limparEstadoChamadaVisual(ctx, { limparMensagem: true });
@@ -351,7 +338,7 @@ export function aplicarEstadoNovaChamada(ctx: ContextoAtendimentoOnline, chamada
     estado.terminalChamada = terminalDoSetor(ctx, chamada.SISTEMA_COD);
   } else {
     estado.terminalChamada = null;
-    global.mostraMensagem({ ...AVISO_G1, acoes: [{ label: 'Fechar', color: 'white' }] });
+    global.mostraMensagem(avisoOoops(TEXTO_RETORNO_NAO_LOCALIZADO, 'G1'));
   }
   registrarLog(TAG, 'nova chamada:', chamada.SISTEMA, chamada.SISTEMA_COD);
   global.alterarSenhaGerada(preencherNomesTipoSenha(senha, ctx.bd.tblTipoSenhaAtual) as RegistroSenhaGerada);
@@ -407,7 +394,7 @@ export function processaAtendimentoCliente(ctx: ContextoAtendimentoOnline, aviso
       break;
     default:
       estado.posicaoFilaHabilitada = false;
-      global.mostraMensagem({ ...AVISO_G2, acoes: [{ label: 'Fechar', color: 'white' }] });
+      global.mostraMensagem(avisoOoops(TEXTO_RETORNO_NAO_LOCALIZADO, 'G2'));
   }
 }
 

@@ -16,16 +16,9 @@ import { pE } from '@/kiosk/metodosglobais';
 import type { DescritorMensagem, FecharAviso } from '@/kiosk/tiposTela';
 import { ordenarPor } from '@/plataforma/ordenarPor';
 import { registrarLog } from '@/plataforma/log';
+import { avisoOoops } from './exibicaoOnline';
 
 const TAG = '# Atendimento online posicao';
-
-export const AVISO_TIPO_ATENDIMENTO_DESCONHECIDO: Readonly<DescritorMensagem> = Object.freeze({
-  tipo: 'negative',
-  mensagem: 'Ooops',
-  submensagem: 'Tipo de atendimento não localizado</br> <span class="text-weight-medium">Erro G3</span>',
-  tempo: 0,
-  acoes: [{ label: 'Fechar', color: 'white' }],
-});
 
 /** One speciality's queue as the phone sees it. */
 export interface FilaInterna {
@@ -84,8 +77,9 @@ function chaveNumerica(valor: unknown): unknown {
  */
 export function filaRecepcao(senha: RegistroSenhaGerada, abertas: readonly SenhaAberta[], geral: TabelaGeral): SenhaAberta[] {
   const criterio = geral.psenhaon_posicao;
-  let contadas: SenhaAberta[];
-  if (igualFlexivel(criterio, 0)) contadas = [...abertas];
+  let contadas: readonly SenhaAberta[];
+  // the sort below makes its own list, so the open tickets need no copy of their own
+  if (igualFlexivel(criterio, 0)) contadas = abertas;
   else if (igualFlexivel(criterio, 1)) contadas = abertas.filter((s) => igualEstrito(s.TSEN_COD, senha.TSEN_COD));
   else contadas = [];
   const campo = igualFlexivel(geral.g_ordem_fila, 2) ? 'SEN_COD' : 'SEN_DT_ATU';
@@ -217,5 +211,5 @@ export function verificaPosicao(
     return;
   }
   registrarLog(TAG, 'Tipo de atendimento não reconhecido: ' + String(tipo));
-  dep.mostraMensagem({ ...AVISO_TIPO_ATENDIMENTO_DESCONHECIDO, acoes: [{ label: 'Fechar', color: 'white' }] });
+  dep.mostraMensagem(avisoOoops('Tipo de atendimento não localizado', 'G3'));
 }

@@ -3,8 +3,6 @@ import { defineComponent, h, KeepAlive, ref } from 'vue';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import { Quasar } from 'quasar';
-import { definirSocketAtual } from '@/link/escopoSocket';
-import { $sK } from '@/link/socketAplicacao';
 import { useBdStore } from '@/link/storeBd';
 import { useConfigStore } from '@/link/storeConfig';
 import type { RegistroSenhaGerada, SenhaAberta, SenhaPainel } from '@/link/tiposRegistro';
@@ -16,12 +14,13 @@ import AtendimentoOnline from './AtendimentoOnline.vue';
 import {
   DIEX_COD_TESTE,
   SEM_RESPOSTA,
-  SocketServidorFalso,
+  type SocketServidorFalso,
   abrirPaginaComLink,
+  carregarCadastrosTeste,
   configurarCifraTeste,
-  guichesTeste,
+  desligarServidorFalso,
+  ligarServidorFalso,
   servidorPadrao,
-  setoresTeste,
   tiposTeste,
 } from './apoioTesteOnline';
 
@@ -110,9 +109,7 @@ function carregarTabelas(geral: Record<string, string> = {}): void {
     '24h_ativar': '0',
     ...geral,
   });
-  bd.atualizarTipoSenhas(tiposTeste());
-  bd.atualizarTblGuiche(guichesTeste());
-  bd.atualizarTblSetorai(setoresTeste());
+  carregarCadastrosTeste();
   bd.atualizartblSenhaPainelSenpCod({ ...PAINEL });
   bd.atualizarSenhasAbertas([]);
 }
@@ -142,10 +139,7 @@ beforeEach(() => {
   configurarCifraTeste();
   abrirPaginaComLink(3);
   setActivePinia(createPinia());
-  socket = new SocketServidorFalso();
-  servidorPadrao(socket);
-  $sK.definirSocket(socket);
-  definirSocketAtual(socket);
+  socket = ligarServidorFalso();
   push.token = null;
   Object.assign(pdf, { falhar: false, elementoNaPagina: false, html: '', paginas: [], imagens: [], salvos: [] });
   avisos = [];
@@ -171,8 +165,7 @@ afterEach(() => {
   wrapper?.unmount();
   wrapper = null;
   document.body.innerHTML = '';
-  $sK.definirSocket(null);
-  definirSocketAtual(null);
+  desligarServidorFalso();
   vi.restoreAllMocks();
   vi.unstubAllGlobals();
 });
