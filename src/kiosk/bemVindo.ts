@@ -3,10 +3,9 @@
  * built-in fallback, the clock and date line, and where the main button leads. `BemVindo.vue`
  * binds them to the screen.
  */
-import { inteiroDoInicio } from '@/link/comparacoes';
 import type { TabelaGeral } from '@/link/tiposRegistro';
 import { pE, trataCor } from './metodosglobais';
-import type { FilaPainel } from './principal';
+import { identificacaoClienteAtiva, type FilaPainel } from './principal';
 
 /** The logo served with the page, shown until (and unless) the media server's loads. */
 export const LOGO_PADRAO = 'imagens/logo-tavrix-120.png';
@@ -144,11 +143,6 @@ export function atualizaSegundo(estado: EstadoRelogio, lerAgora: () => Date): vo
 }
 
 export type DestinoBemVindo = { tela: 'cliente' } | { tela: 'filas' } | { senha: FilaPainel };
-
-/** Customer identification is on when both switches read as the whole number 1. */
-export function identificacaoClienteAtiva(geral: TabelaGeral | null | undefined): boolean {
-  return !!geral && inteiroDoInicio(geral.cli_ativar) === 1 && inteiroDoInicio(geral.psenha_mostratelacli) === 1;
-}
 
 /** Where the main button leads: the customer screen first, then a ticket for a single type, else the grid. */
 export function destinoBotaoPrincipal(geral: TabelaGeral | null | undefined, filasPainel: readonly FilaPainel[]): DestinoBemVindo {

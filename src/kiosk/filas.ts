@@ -4,7 +4,7 @@
  */
 import { igualEstrito, igualFlexivel, inteiroDoInicio } from '@/link/comparacoes';
 import type { SenhaAberta, SenhaPainel, TabelaGeral, TipoSenha, ValorServidor } from '@/link/tiposRegistro';
-import type { FilaPainel } from './principal';
+import { identificacaoClienteAtiva, numeroDoValor, telaDoPainel, type FilaPainel } from './principal';
 
 export type OrdemBotoes = 'linha' | 'coluna';
 
@@ -56,8 +56,8 @@ function contagem(valor: unknown): number {
 const TAMANHO_TEXTO_PADRAO = 100;
 
 function tamanhoTexto(valor: unknown): number {
-  const numero = typeof valor === 'string' && valor.trim() !== '' ? Number(valor) : valor;
-  return typeof numero === 'number' && Number.isFinite(numero) ? numero : TAMANHO_TEXTO_PADRAO;
+  const numero = numeroDoValor(valor);
+  return Number.isFinite(numero) ? numero : TAMANHO_TEXTO_PADRAO;
 }
 
 function ordemBotoes(valor: unknown): OrdemBotoes {
@@ -263,21 +263,10 @@ export function atualizarContagemFilas(filas: readonly FilaPainel[], senhasAbert
     const valor = senhasAbertas[i].TSEN_COD;
     porValor.set(valor, (porValor.get(valor) ?? 0) + 1);
   }
-  const abertasPorTipo = new Map<string, Map<unknown, number>>();
-  for (const [valor, n] of porValor) {
-    const chave = chaveCodigo(valor);
-    let balde = abertasPorTipo.get(chave);
-    if (!balde) {
-      balde = new Map();
-      abertasPorTipo.set(chave, balde);
-    }
-    balde.set(valor, n);
-  }
+  const abertasPorTipo = agrupar([...porValor], ([valor]) => valor);
   const contarProprias = (codigo: unknown): number => {
-    const balde = abertasPorTipo.get(chaveCodigo(codigo));
-    if (!balde) return 0;
     let total = 0;
-    for (const [exato, n] of balde) if (igualFlexivel(exato, codigo)) total += n;
+    for (const [, n] of procurar(abertasPorTipo, codigo)) total += n;
     return total;
   };
 
@@ -324,9 +313,7 @@ export function tutorialNaAtivacao(geral: TabelaGeral): boolean {
 
 /** The grid is the first screen: the panel asks for neither the welcome nor the online screen, and the customer screen is off. */
 export function gradeEhTelaInicial(painel: SenhaPainel | null | undefined, geral: TabelaGeral): boolean {
-  const tipo = painel?.SENP_TIPO_INICIAL;
-  if (igualFlexivel(tipo, 1) || igualFlexivel(tipo, 3)) return false;
-  return !(inteiroDoInicio(geral.cli_ativar) === 1 && inteiroDoInicio(geral.psenha_mostratelacli) === 1);
+  return telaDoPainel(painel) === null && !identificacaoClienteAtiva(geral);
 }
 
 /**

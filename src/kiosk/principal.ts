@@ -23,6 +23,22 @@ export interface FilaPainel {
   directCount?: number;
 }
 
+/** What `Principal` hands to each of its screens; a screen that takes more adds its own fields. */
+export interface PropsTelaPrincipal {
+  filasPainel: FilaPainel[];
+  geraSenha: (fila: FilaPainel) => void;
+}
+
+/**
+ * A number, or a text that holds one whole (surrounding blanks allowed); anything else, a blank
+ * text included, gives NaN. The server sends orders, sizes and times either way.
+ */
+export function numeroDoValor(valor: unknown): number {
+  if (typeof valor === 'number') return valor;
+  if (typeof valor === 'string' && valor.trim() !== '') return Number(valor);
+  return Number.NaN;
+}
+
 /** Server colour to "#" colour (`trataCor` of the shared screen methods). */
 export type ConversorCor = (cor: unknown) => string;
 
@@ -43,12 +59,8 @@ export function insereFila(registro: TipoSenha, trataCor: ConversorCor): FilaPai
  * missing order after everything, each group keeping its previous order.
  */
 function chaveOrdem(fila: FilaPainel): unknown {
-  const ordem = fila.ordem;
-  if (typeof ordem === 'string' && ordem.trim() !== '') {
-    const numero = Number(ordem);
-    if (Number.isFinite(numero)) return numero;
-  }
-  return ordem;
+  const numero = numeroDoValor(fila.ordem);
+  return Number.isFinite(numero) ? numero : fila.ordem;
 }
 
 /** A new list in ascending `ordem`, entries with equal keys in their previous order. */
@@ -128,16 +140,27 @@ export function filasComMovidas(filas: readonly FilaPainel[], movidos: readonly 
   return mudou ? ajustaOrdemFilas(filas) : filas;
 }
 
+/** Customer identification is on when both switches read as the whole number 1. */
+export function identificacaoClienteAtiva(geral: TabelaGeral | null | undefined): boolean {
+  return !!geral && inteiroDoInicio(geral.cli_ativar) === 1 && inteiroDoInicio(geral.psenha_mostratelacli) === 1;
+}
+
+/** The first screen that the panel's own kind names (welcome or online mode), else null. */
+export function telaDoPainel(painel: SenhaPainel | null | undefined): NomeTela | null {
+  if (!painel) return null;
+  if (igualFlexivel(painel.SENP_TIPO_INICIAL, 1)) return 'bemvindo';
+  if (igualFlexivel(painel.SENP_TIPO_INICIAL, 3)) return 'atendimentoonline';
+  return null;
+}
+
 /**
  * The first screen, or null to leave the screen as it is: the welcome screen and the online mode
  * come from the panel before the customer settings, which need no panel; any other panel shows the grid.
  */
 export function escolherTelaInicial(painel: SenhaPainel | null | undefined, geral: TabelaGeral): NomeTela | null {
-  if (painel) {
-    if (igualFlexivel(painel.SENP_TIPO_INICIAL, 1)) return 'bemvindo';
-    if (igualFlexivel(painel.SENP_TIPO_INICIAL, 3)) return 'atendimentoonline';
-  }
-  if (inteiroDoInicio(geral.cli_ativar) === 1 && inteiroDoInicio(geral.psenha_mostratelacli) === 1) return 'cliente';
+  const doPainel = telaDoPainel(painel);
+  if (doPainel) return doPainel;
+  if (identificacaoClienteAtiva(geral)) return 'cliente';
   if (painel) return 'filas';
   return null;
 }
@@ -155,8 +178,6 @@ export const TEMPO_TELA_INICIAL_PADRAO = 15000;
  * The settings hold each value as the server sent it, a text or a JSON number.
  */
 export function tempoTelaInicial(geral: TabelaGeral): number {
-  const valor: unknown = geral.psenha_tempobemvindo;
-  const numero =
-    typeof valor === 'number' ? valor : typeof valor === 'string' && valor.trim() !== '' ? Number(valor) : Number.NaN;
+  const numero = numeroDoValor(geral.psenha_tempobemvindo);
   return Number.isFinite(numero) && numero >= 0 ? numero : TEMPO_TELA_INICIAL_PADRAO;
 }
