@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createPinia, setActivePinia } from 'pinia';
 import { Criptografia } from '@/link/cifra';
-import { definirConfiguracaoInstalacao } from '@/link/configuracaoInstalacao';
+import { abrirPagina, cookies, falhaDe, prepararPaginaLimpa, respostaHttp } from '@/link/apoioTestePagina';
 import { temServidorUnificado } from '@/link/descoberta';
 import { useConfigStore, type ContextoPainel } from '@/link/storeConfig';
-import { clienteHttp, type RespostaHttp } from '@/plataforma/clienteHttp';
+import { clienteHttp } from '@/plataforma/clienteHttp';
 
 const CONFIG = {
   enderecoServidorLocal: '192.168.0.5:3000',
@@ -17,30 +16,6 @@ const CONFIG = {
 const PAGINA_LOCAL = 'https://192.168.0.10/gerador/';
 const PAGINA_HOSPEDADA = 'https://kiosk.exemplo.com.br/gerador/';
 const CHAVE = 'CLI-0042';
-
-function abrirPagina(url: string): void {
-  (window as unknown as { happyDOM: { setURL(u: string): void } }).happyDOM.setURL(url);
-}
-
-function cookies(): Record<string, string> {
-  return Object.fromEntries(
-    document.cookie
-      .split('; ')
-      .filter(Boolean)
-      .map((par) => [par.slice(0, par.indexOf('=')), decodeURIComponent(par.slice(par.indexOf('=') + 1))]),
-  );
-}
-
-function apagarCookies(): void {
-  for (const nome of Object.keys(cookies())) {
-    document.cookie = `${nome}=; expires=Thu, 01 Jan 1970 00:00:00 GMT; path=/`;
-    document.cookie = `${nome}=; expires=Thu, 01 Jan 1970 00:00:00 GMT; path=/; domain=${location.hostname}`;
-  }
-}
-
-function resposta(corpo: unknown): RespostaHttp {
-  return { status: 200, cabecalhos: {}, corpo };
-}
 
 /** The directory's array with the positions the page reads; the others hold the directory's own data. */
 function diretorio(status: unknown, dominio?: unknown, unificado?: unknown, chave?: unknown, versao?: unknown): unknown[] {
@@ -58,26 +33,11 @@ function chaveGuardada(): unknown {
 }
 
 function responder(corpo: unknown): ReturnType<typeof vi.spyOn> {
-  return vi.spyOn(clienteHttp, 'obter').mockResolvedValue(resposta(corpo));
-}
-
-async function falhaDe(promessa: Promise<unknown>): Promise<unknown> {
-  try {
-    await promessa;
-  } catch (erro) {
-    return erro;
-  }
-  throw new Error('a busca não falhou');
+  return vi.spyOn(clienteHttp, 'obter').mockResolvedValue(respostaHttp(corpo));
 }
 
 beforeEach(() => {
-  setActivePinia(createPinia());
-  abrirPagina(PAGINA_LOCAL);
-  definirConfiguracaoInstalacao(CONFIG);
-  localStorage.clear();
-  apagarCookies();
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  prepararPaginaLimpa(PAGINA_LOCAL, CONFIG);
 });
 
 afterEach(() => {
@@ -221,7 +181,7 @@ describe('buscaDadosServidorOnline: outros status e falhas', () => {
     ['texto JSON "1"', '1'],
   ])('%s: erro desconhecido com a resposta como veio', async (_caso, corpo) => {
     localStorage.setItem('clichave', Criptografia.criptografarCaminhoServidor(CHAVE)!);
-    const recebida = resposta(corpo);
+    const recebida = respostaHttp(corpo);
     vi.spyOn(clienteHttp, 'obter').mockResolvedValue(recebida);
     const erro = await falhaDe(useConfigStore().buscaDadosServidorOnline(CHAVE));
     expect(erro).toMatchObject({ tipo: 'buscaDadosServidorOnline', msg: '- Erro desconhecido na ativação online' });

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { createPinia, setActivePinia } from 'pinia';
 import { Criptografia } from '@/link/cifra';
-import { definirConfiguracaoInstalacao } from '@/link/configuracaoInstalacao';
+import { abrirPagina, cookies, falhaDe, prepararPaginaLimpa, respostaHttp } from '@/link/apoioTestePagina';
 import { criarErroProcesso } from '@/link/erroProcesso';
 import { obterDominioOrigem } from '@/link/inicializacao';
 import { useBdStore } from '@/link/storeBd';
@@ -20,30 +19,10 @@ const LOCAL = 'http://192.168.0.10/gerador/';
 const HOSPEDADA = 'https://www.kiosk.exemplo.com.br/gerador/';
 const CHAVE = 'CLI-0042';
 
-function abrirPagina(url: string): void {
-  (window as unknown as { happyDOM: { setURL(u: string): void } }).happyDOM.setURL(url);
-}
-
 function protegido(valor: unknown): string {
   const texto = Criptografia.criptografarCaminhoServidor(valor);
   if (!texto) throw new Error('cifra não configurada');
   return texto;
-}
-
-function cookies(): string[] {
-  return document.cookie.split('; ').filter(Boolean);
-}
-
-function apagarCookies(): void {
-  for (const par of cookies()) {
-    const nome = par.slice(0, par.indexOf('='));
-    document.cookie = `${nome}=; expires=Thu, 01 Jan 1970 00:00:00 GMT; path=/`;
-    document.cookie = `${nome}=; expires=Thu, 01 Jan 1970 00:00:00 GMT; path=/; domain=${location.hostname}`;
-  }
-}
-
-function resposta(corpo: unknown): RespostaHttp {
-  return { status: 200, cabecalhos: {}, corpo };
 }
 
 const SITE = [1, 'Clínica', '', '', '', '', 'null', CHAVE, ''];
@@ -67,19 +46,10 @@ function cena(corpo: unknown = SITE): Cena {
   return {
     loja,
     bd,
-    obter: vi.spyOn(clienteHttp, 'obter').mockResolvedValue(resposta(corpo)),
+    obter: vi.spyOn(clienteHttp, 'obter').mockResolvedValue(respostaHttp(corpo)),
     socket: vi.spyOn(loja, 'verificaIniciaSocket').mockResolvedValue(undefined),
     reset: vi.spyOn(bd, '$reset'),
   };
-}
-
-async function falhaDe(promessa: Promise<unknown>): Promise<unknown> {
-  try {
-    await promessa;
-  } catch (erro) {
-    return erro;
-  }
-  throw new Error('a execução não falhou');
 }
 
 function ordem(...espioes: { mock: { invocationCallOrder: number[] } }[]): number[] {
@@ -87,13 +57,7 @@ function ordem(...espioes: { mock: { invocationCallOrder: number[] } }[]): numbe
 }
 
 beforeEach(() => {
-  setActivePinia(createPinia());
-  definirConfiguracaoInstalacao(CONFIG);
-  abrirPagina(LOCAL);
-  localStorage.clear();
-  apagarCookies();
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  prepararPaginaLimpa(LOCAL, CONFIG);
 });
 
 afterEach(() => {
@@ -111,7 +75,7 @@ describe('verificaProcessosPrincipais: uma execução por vez', () => {
     const primeira = loja.verificaProcessosPrincipais();
     const segunda = loja.verificaProcessosPrincipais();
     expect(obter).toHaveBeenCalledTimes(1);
-    responderDiretorio(resposta(SITE));
+    responderDiretorio(respostaHttp(SITE));
     await expect(Promise.all([primeira, segunda])).resolves.toEqual([undefined, undefined]);
     expect(obter).toHaveBeenCalledTimes(1);
     expect(socket).toHaveBeenCalledTimes(1);
@@ -284,7 +248,7 @@ describe('verificaProcessosPrincipais: falhas', () => {
     });
     expect(localStorage.getItem('clichave')).toBeNull();
     expect(localStorage.getItem('servidoronline')).toBeNull();
-    expect(cookies()).toEqual([]);
+    expect(cookies()).toEqual({});
   });
 
   it('resultado hospedado sem servidor legível guardado: servidor online não localizado', async () => {

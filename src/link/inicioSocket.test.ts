@@ -59,6 +59,16 @@ function iniciar(): Promise<void> {
   return config.verificaIniciaSocket();
 }
 
+/** How a start has ended so far, for the tests that move the clock and look in between. */
+function acompanhar(inicio: Promise<void>): { readonly estado: 'pendente' | 'concluido' | 'falhou' } {
+  const situacao = { estado: 'pendente' as 'pendente' | 'concluido' | 'falhou' };
+  inicio.then(
+    () => (situacao.estado = 'concluido'),
+    () => (situacao.estado = 'falhou'),
+  );
+  return situacao;
+}
+
 /** The server's side of one handshake on `socket`, confirmed or not. */
 async function handshake(socket: SocketFalso, id: string, confirmacao: unknown = { success: true }): Promise<void> {
   if (!socket.connected) socket.conectar(id);
@@ -200,12 +210,7 @@ describe('verificaIniciaSocket: limites e falhas', () => {
   });
 
   it('handlers-ready aos 4900 ms e sincronização de 8 s: conclui na confirmação, sem falhar no limite', async () => {
-    const inicio = iniciar();
-    let estado = 'pendente';
-    inicio.then(
-      () => (estado = 'concluido'),
-      () => (estado = 'falhou'),
-    );
+    const inicio = acompanhar(iniciar());
     const socket = ultimoSocket();
     socket.conectar('c1');
     await vi.advanceTimersByTimeAsync(4900);
@@ -218,7 +223,7 @@ describe('verificaIniciaSocket: limites e falhas', () => {
     await assentar();
 
     expect(socket.emissoes('sync-clock')).toHaveLength(2);
-    expect(estado).toBe('concluido');
+    expect(inicio.estado).toBe('concluido');
     expect(flags()).toEqual([true, false]);
   });
 
@@ -274,20 +279,15 @@ describe('verificaIniciaSocket: limites e falhas', () => {
   });
 
   it('três tentativas de relógio sem resposta concluem o início com socketIniciado falso aos 17 s', async () => {
-    const inicio = iniciar();
-    let estado = 'pendente';
-    inicio.then(
-      () => (estado = 'concluido'),
-      () => (estado = 'falhou'),
-    );
+    const inicio = acompanhar(iniciar());
     const socket = ultimoSocket();
     socket.conectar('c1');
     socket.disparar('handlers-ready', null);
 
     await vi.advanceTimersByTimeAsync(16999);
-    expect(estado).toBe('pendente');
+    expect(inicio.estado).toBe('pendente');
     await vi.advanceTimersByTimeAsync(1);
-    expect(estado).toBe('concluido');
+    expect(inicio.estado).toBe('concluido');
     expect(socket.emissoes('sync-clock')).toHaveLength(3);
     expect(socket.emissoes('client-sync-time')).toHaveLength(0);
     expect(flags()).toEqual([false, false]);

@@ -113,6 +113,16 @@ export function converterDataEmMs(valor: unknown): number | null {
   return null;
 }
 
+/** The instant at or before which a ticket falls out of a window of `horas`; null when the window hides nothing. */
+function limiteDaJanela(horas: unknown, agora: number): number | null {
+  return typeof horas === 'number' && horas > 0 ? agora - horas * MS_POR_HORA : null;
+}
+
+/** A ticket without a date (NaN) stays in view, as does one strictly after the limit. */
+function dentroDaJanela(ms: number, limite: number): boolean {
+  return !(ms <= limite);
+}
+
 /**
  * The list without its records older than `horas`: a record whose date reads as none is kept, one
  * strictly after the limit is kept, one at or before it is dropped. When nothing is dropped the
@@ -128,12 +138,11 @@ export function filtrarSenhasPorIdade<T>(
   if (!Array.isArray(lista)) return [];
   const registros = lista as T[];
   if (registros.length === 0) return registros;
-  if (typeof horas !== 'number' || !(horas > 0)) return registros;
-  const limite = agora - horas * MS_POR_HORA;
+  const limite = limiteDaJanela(horas, agora);
+  if (limite === null) return registros;
   const mantidos: T[] = [];
   for (const registro of registros) {
-    const data = lerData(lerCampo(registro, campoData));
-    if (data === null || data > limite) mantidos.push(registro);
+    if (dentroDaJanela(lerData(lerCampo(registro, campoData)) ?? Number.NaN, limite)) mantidos.push(registro);
   }
   return mantidos.length === registros.length ? registros : mantidos;
 }
@@ -209,14 +218,12 @@ export class IndiceIdadeSenhas {
    * this index describes; when no date is at or before the limit it answers without a loop.
    */
   filtrar<T>(lista: T[], horas: number, agora: number): T[] {
-    if (lista.length === 0 || !(horas > 0)) return lista;
-    const limite = agora - horas * MS_POR_HORA;
-    if (!(this.maisAntigo <= limite)) return lista;
+    const limite = limiteDaJanela(horas, agora);
+    if (lista.length === 0 || limite === null || dentroDaJanela(this.maisAntigo, limite)) return lista;
     const mantidos: T[] = [];
     const tempos = this.tempos;
     for (let i = 0; i < tempos.length; i++) {
-      // NaN (no date) fails the comparison, so undated tickets are kept
-      if (!(tempos[i] <= limite)) mantidos.push(lista[i]);
+      if (dentroDaJanela(tempos[i], limite)) mantidos.push(lista[i]);
     }
     return mantidos;
   }
