@@ -4,7 +4,8 @@
  */
 import { igualEstrito, igualFlexivel, inteiroDoInicio } from '@/link/comparacoes';
 import type { SenhaAberta, SenhaPainel, TabelaGeral, TipoSenha, ValorServidor } from '@/link/tiposRegistro';
-import { identificacaoClienteAtiva, numeroDoValor, telaDoPainel, type FilaPainel } from './principal';
+import { numeroDoValor } from '@/link/comparacoes';
+import { identificacaoClienteAtiva, telaDoPainel, type FilaPainel } from './principal';
 
 export type OrdemBotoes = 'linha' | 'coluna';
 

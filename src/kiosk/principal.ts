@@ -3,7 +3,7 @@
  * the choice of the first screen and the panel's switches. Plain functions over plain values, so
  * `Principal.vue` only wires them to the stores and the tests call them directly.
  */
-import { igualFlexivel, inteiroDoInicio } from '@/link/comparacoes';
+import { igualFlexivel, inteiroDoInicio, numeroDoValor } from '@/link/comparacoes';
 import type { RelTipoSenhaSenhaPainel, SenhaPainel, TabelaGeral, TipoSenha, ValorServidor } from '@/link/tiposRegistro';
 import { ordenarPor } from '@/plataforma/ordenarPor';
 import type { NomeTela } from './tiposTela';
@@ -27,16 +27,6 @@ export interface FilaPainel {
 export interface PropsTelaPrincipal {
   filasPainel: FilaPainel[];
   geraSenha: (fila: FilaPainel) => void;
-}
-
-/**
- * A number, or a text that holds one whole (surrounding blanks allowed); anything else, a blank
- * text included, gives NaN. The server sends orders, sizes and times either way.
- */
-export function numeroDoValor(valor: unknown): number {
-  if (typeof valor === 'number') return valor;
-  if (typeof valor === 'string' && valor.trim() !== '') return Number(valor);
-  return Number.NaN;
 }
 
 /** Server colour to "#" colour (`trataCor` of the shared screen methods). */

@@ -43,3 +43,15 @@ export function inteiroDoInicio(valor: unknown): number | null {
 export function estaAtivo(flag: unknown): boolean {
   return inteiroDoInicio(flag) === 1;
 }
+
+/**
+ * The number a value holds when the whole of it is one: a finite number as it is, a text that
+ * reads as a number in full ("12.5", " 7 ") as that number. Anything else (blank text, "12abc",
+ * null, a non-finite number) gives NaN, so callers can fall back with `Number.isFinite`.
+ */
+export function numeroDoValor(valor: unknown): number {
+  if (typeof valor === 'number') return Number.isFinite(valor) ? valor : Number.NaN;
+  if (typeof valor !== 'string' || valor.trim() === '') return Number.NaN;
+  const numero = Number(valor);
+  return Number.isFinite(numero) ? numero : Number.NaN;
+}

@@ -6,7 +6,7 @@
  */
 import { toRaw } from 'vue';
 import { CifraArmazenamento } from '@/link/cifra';
-import { igualFlexivel } from '@/link/comparacoes';
+import { igualFlexivel, numeroDoValor } from '@/link/comparacoes';
 import { configuracaoInstalacao } from '@/link/configuracaoInstalacao';
 import { criarErroProcesso, ehErroProcesso } from '@/link/erroProcesso';
 import { obterEscopoSocket } from '@/link/escopoSocket';
@@ -224,13 +224,6 @@ function emChamada(ctx: ContextoAtendimentoOnline): void {
   estado.posicaoFilaHabilitada = false;
 }
 
-/** A server value read as a number: a text only when it holds one; null and blanks are no number. */
-function comoNumero(valor: unknown): number {
-  if (typeof valor === 'number') return valor;
-  if (typeof valor === 'string' && valor.trim() !== '') return Number(valor);
-  return Number.NaN;
-}
-
 function terminalDoGuiche(ctx: ContextoAtendimentoOnline, codigo: unknown): TerminalChamada | null {
   const guiche = ctx.bd.tblGuicheAtual.find((g) => igualFlexivel(g.GUI_COD, codigo));
   return guiche ? { texto: guiche.GUI_TXT_TV, numero: guiche.GUI_ID } : null;
@@ -244,7 +237,7 @@ function terminalDoSetor(ctx: ContextoAtendimentoOnline, codigo: unknown): Termi
 /** A call already under way when the phone asked: shown as called, without the chime. */
 export function aplicarEstadoSenhaEmChamadaPersistida(ctx: ContextoAtendimentoOnline, pendente: RegistroSenhaPendente): void {
   emChamada(ctx);
-  const numero = comoNumero(pendente.guicod);
+  const numero = numeroDoValor(pendente.guicod);
   ctx.estado.terminalChamada = Number.isNaN(numero) ? null : terminalDoGuiche(ctx, numero);
 }
 

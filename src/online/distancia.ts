@@ -3,9 +3,10 @@
  * within the panel's radius of the site before it goes on; then the same forward move as the
  * kiosk's welcome screen (customer identification, the single ticket type at once, or the grid).
  */
-import { igualFlexivel, inteiroDoInicio } from '@/link/comparacoes';
+import { igualFlexivel, numeroDoValor } from '@/link/comparacoes';
 import { criarErroProcesso, ehErroProcesso } from '@/link/erroProcesso';
 import type { SenhaPainel, TabelaGeral } from '@/link/tiposRegistro';
+import { destinoBotaoPrincipal } from '@/kiosk/bemVindo';
 import type { FilaPainel } from '@/kiosk/principal';
 import type { CoordenadasDispositivo, DescritorMensagem, FecharAviso, NomeTela } from '@/kiosk/tiposTela';
 import { FalhaPosicao, TEMPO_LIMITE_POSICAO_MS, lerPosicaoAtual, type MotivoFalhaPosicao } from '@/plataforma/geolocalizacao';
@@ -55,20 +56,6 @@ function aviso(mensagem: string, submensagem: string): DescritorMensagem {
   };
 }
 
-/**
- * A coordinate or radius as the server or the platform gives it: a finite number, or a text that
- * holds one. Anything else (missing, empty, not a number) is NaN, so that no distance measured
- * against it is ever within a limit: an empty text must not stand for the point 0°, 0° or a radius of 0.
- */
-export function lerNumero(valor: unknown): number {
-  if (typeof valor === 'number') return Number.isFinite(valor) ? valor : Number.NaN;
-  if (typeof valor === 'string' && valor.trim() !== '') {
-    const numero = Number(valor);
-    return Number.isFinite(numero) ? numero : Number.NaN;
-  }
-  return Number.NaN;
-}
-
 function radianos(graus: number): number {
   return (graus * Math.PI) / 180;
 }
@@ -78,10 +65,10 @@ function radianos(graus: number): number {
  * of 6,371,000 m. Texts holding numbers count as numbers; NaN when any coordinate is not a number.
  */
 export function calcularDistancia(latitude1: unknown, longitude1: unknown, latitude2: unknown, longitude2: unknown): number {
-  const lat1 = radianos(lerNumero(latitude1));
-  const lat2 = radianos(lerNumero(latitude2));
+  const lat1 = radianos(numeroDoValor(latitude1));
+  const lat2 = radianos(numeroDoValor(latitude2));
   const dLat = lat2 - lat1;
-  const dLon = radianos(lerNumero(longitude2) - lerNumero(longitude1));
+  const dLon = radianos(numeroDoValor(longitude2) - numeroDoValor(longitude1));
   const a = Math.sin(dLat / 2) ** 2 + Math.cos(lat1) * Math.cos(lat2) * Math.sin(dLon / 2) ** 2;
   return RAIO_TERRA_METROS * 2 * Math.atan2(Math.sqrt(a), Math.sqrt(1 - a));
 }
@@ -94,7 +81,7 @@ export function limiteDistanciaLigado(painel: SenhaPainel | null | undefined): b
 
 /** Whether a measured distance is within the panel's radius `SEMP_DISTANCIA`; a missing radius admits nothing. */
 export function dentroDoRaio(distancia: number, painel: SenhaPainel | null | undefined): boolean {
-  return distancia <= lerNumero(painel?.SEMP_DISTANCIA);
+  return distancia <= numeroDoValor(painel?.SEMP_DISTANCIA);
 }
 
 /** The notice of a failed position reading. */
@@ -119,11 +106,8 @@ export type DestinoAvanco = { tela: Extract<NomeTela, 'cliente' | 'filas'> } | {
 
 /** The forward move, the same as the welcome screen's. */
 export function destinoAvanco(geral: TabelaGeral, filasPainel: readonly FilaPainel[]): DestinoAvanco {
-  if (inteiroDoInicio(geral.cli_ativar) === 1 && inteiroDoInicio(geral.psenha_mostratelacli) === 1) {
-    return { tela: 'cliente' };
-  }
-  if (filasPainel.length === 1) return { fila: filasPainel[0] };
-  return { tela: 'filas' };
+  const destino = destinoBotaoPrincipal(geral, filasPainel);
+  return 'senha' in destino ? { fila: destino.senha } : destino;
 }
 
 export interface DependenciasLocalizacao {

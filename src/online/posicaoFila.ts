@@ -3,7 +3,7 @@
  * each speciality's queue of the internal service. Worked out on the phone from the open tickets and
  * internal-service records that the `bd` store mirrors; nothing asks the server for it.
  */
-import { igualEstrito, igualFlexivel } from '@/link/comparacoes';
+import { igualEstrito, igualFlexivel, numeroDoValor } from '@/link/comparacoes';
 import type {
   AtendimentoInterno,
   Especialidade,
@@ -63,11 +63,8 @@ export function numeroSenha(valor: unknown): number {
  * before "9"; a text holding a number is read as that number. Other values stay as they are.
  */
 function chaveNumerica(valor: unknown): unknown {
-  if (typeof valor === 'string' && valor.trim() !== '') {
-    const numero = Number(valor);
-    if (Number.isFinite(numero)) return numero;
-  }
-  return valor;
+  const numero = typeof valor === 'string' ? numeroDoValor(valor) : Number.NaN;
+  return Number.isFinite(numero) ? numero : valor;
 }
 
 /**
