@@ -13,6 +13,7 @@ import type { SenhaAberta } from '@/link/tiposRegistro';
 import { conectarSocket, type SocketEventos } from '@/plataforma/conectarSocket';
 import { PAINEL_GRADE, criarDadosSimulados, textoDataServidor } from '../servidor-simulado/fixtures';
 import { iniciarServidorFila } from '../servidor-simulado/servidorFila';
+import { ms, percentil } from './medir';
 
 const HORA = 3600 * 1000;
 const escrever = (linha: string): void => {
@@ -22,15 +23,6 @@ const escrever = (linha: string): void => {
 // the store logs every load and push; here only the figures matter
 console.log = () => undefined;
 console.warn = () => undefined;
-
-function percentil(amostras: number[], p: number): number {
-  const ordenadas = [...amostras].sort((a, b) => a - b);
-  return ordenadas[Math.min(ordenadas.length - 1, Math.floor(p * ordenadas.length))];
-}
-
-function ms(valor: number): string {
-  return valor < 1 ? valor.toFixed(4) : valor.toFixed(2);
-}
 
 /** Tickets as the server writes them, spread over the last `espalhamentoHoras`. */
 function senhas(quantidade: number, agora: number, espalhamentoHoras: number, primeiroCodigo = 1): SenhaAberta[] {

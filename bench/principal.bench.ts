@@ -19,6 +19,7 @@ import { insereFila, type FilaPainel } from '@/kiosk/principal';
 import { trataCor } from '@/kiosk/metodosglobais';
 import { PAINEL_GRADE, TIPO } from '../servidor-simulado/fixtures';
 import { iniciarServidorFila } from '../servidor-simulado/servidorFila';
+import { ms, percentil } from './medir';
 
 const escrever = (linha: string): void => {
   process.stdout.write(`${linha}\n`);
@@ -28,15 +29,6 @@ const escrever = (linha: string): void => {
 console.log = () => undefined;
 console.warn = () => undefined;
 console.error = () => undefined;
-
-function percentil(amostras: number[], p: number): number {
-  const ordenadas = [...amostras].sort((a, b) => a - b);
-  return ordenadas[Math.min(ordenadas.length - 1, Math.floor(p * ordenadas.length))];
-}
-
-function ms(valor: number): string {
-  return valor < 1 ? valor.toFixed(4) : valor.toFixed(2);
-}
 
 function resumo(amostras: number[]): string {
   return `median ${ms(percentil(amostras, 0.5))} ms, p99 ${ms(percentil(amostras, 0.99))} ms, max ${ms(Math.max(...amostras))} ms (${amostras.length} runs)`;

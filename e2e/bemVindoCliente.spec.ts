@@ -68,6 +68,14 @@ const aviso = (page: Page, texto: string): Locator => por(page, 'aviso').filter(
 const corDe = (local: Locator, propriedade: string): Promise<string> =>
   local.evaluate((el, p) => getComputedStyle(el).getPropertyValue(p), propriedade);
 
+/** Touches a ticket type on the grid and gives the geraSenha payload that touch sent. */
+async function pedirNaGrade(page: Page, amb: Ambiente, codigo: number): Promise<unknown> {
+  await expect(por(page, 'filas')).toBeVisible();
+  amb.fila.limparRegistro();
+  await botaoFila(page, codigo).click();
+  return (await amb.fila.aguardarEvento('geraSenha')).payload;
+}
+
 async function fecharJanelaSenha(page: Page): Promise<void> {
   await por(page, 'janela-senha-ok').click();
   await expect(por(page, 'janela-senha-gerada')).toHaveCount(0);
@@ -94,12 +102,12 @@ test.describe('welcome screen', () => {
     await expect(por(page, 'bem-vindo-rotulo')).toHaveText('Toque aqui para retirar sua senha');
 
     await por(page, 'bem-vindo-botao').click();
-    await expect(por(page, 'filas')).toBeVisible();
     await expect(page.locator('[data-test="fila-botao"]')).toHaveCount(3);
-    amb.fila.limparRegistro();
-    await botaoFila(page, TIPO.EXAMES).click();
-    const pedido = await amb.fila.aguardarEvento('geraSenha');
-    expect(pedido.payload).toMatchObject({ senp_cod: PAINEL_BOAS_VINDAS, tsen_cod: TIPO.EXAMES, ...CAMPOS_CLIENTE_VAZIOS });
+    expect(await pedirNaGrade(page, amb, TIPO.EXAMES)).toMatchObject({
+      senp_cod: PAINEL_BOAS_VINDAS,
+      tsen_cod: TIPO.EXAMES,
+      ...CAMPOS_CLIENTE_VAZIOS,
+    });
     await expect(por(page, 'janela-senha-gerada')).toBeVisible();
     await fecharJanelaSenha(page);
     await expect(por(page, 'bem-vindo')).toBeVisible();
@@ -145,12 +153,7 @@ test.describe('customer identification', () => {
     const consulta = await amb.fila.aguardarEvento('obterCliente');
     expect(consulta.payload).toEqual({ codigoCliente: '12345678909' });
     // no lower-case cli_cod in this record: straight on to the grid
-    await expect(por(page, 'filas')).toBeVisible();
-
-    amb.fila.limparRegistro();
-    await botaoFila(page, TIPO.PREFERENCIAL).click();
-    const pedido = await amb.fila.aguardarEvento('geraSenha');
-    expect(pedido.payload).toMatchObject({
+    expect(await pedirNaGrade(page, amb, TIPO.PREFERENCIAL)).toMatchObject({
       senp_cod: PAINEL_BOAS_VINDAS,
       tsen_cod: TIPO.PREFERENCIAL,
       cli_cod: CLIENTE_SEM_COD.CLI_COD,
@@ -165,11 +168,7 @@ test.describe('customer identification', () => {
     await expect(campoCodigo(page)).toHaveValue('');
     await expect(por(page, 'cliente-verificar')).toBeVisible();
     await por(page, 'cliente-retirar2').click();
-    await expect(por(page, 'filas')).toBeVisible();
-    amb.fila.limparRegistro();
-    await botaoFila(page, TIPO.GERAL).click();
-    const semCliente = await amb.fila.aguardarEvento('geraSenha');
-    expect(semCliente.payload).toMatchObject({ tsen_cod: TIPO.GERAL, ...CAMPOS_CLIENTE_VAZIOS });
+    expect(await pedirNaGrade(page, amb, TIPO.GERAL)).toMatchObject({ tsen_cod: TIPO.GERAL, ...CAMPOS_CLIENTE_VAZIOS });
   });
 
   test('a customer with a lower-case cli_cod stays on screen with the name in red, and the first RETIRAR SENHA takes the ticket with it', async ({ page }) => {
@@ -186,11 +185,7 @@ test.describe('customer identification', () => {
     await expect(por(page, 'cliente')).toBeVisible();
 
     await por(page, 'cliente-retirar1').click();
-    await expect(por(page, 'filas')).toBeVisible();
-    amb.fila.limparRegistro();
-    await botaoFila(page, TIPO.GERAL).click();
-    const pedido = await amb.fila.aguardarEvento('geraSenha');
-    expect(pedido.payload).toMatchObject({
+    expect(await pedirNaGrade(page, amb, TIPO.GERAL)).toMatchObject({
       senp_cod: PAINEL_GRADE,
       cli_cod: CLIENTE_COM_COD.CLI_COD,
       cli_cod_interno: CLIENTE_COM_COD.CLI_COD_INTERNO,

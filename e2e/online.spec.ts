@@ -5,7 +5,7 @@ import { usarAmbiente } from './apoio/ambiente';
 import { dirigirTenantHospedado, linkPainelHospedado, origemHospedada, RESOLUCAO_NOMES_HOSPEDADOS } from './apoio/hospedado';
 import { PASTA_CAPTURAS } from './apoio/pagina';
 import { criarReleTls, type ReleTls } from './apoio/releTls';
-import { COORDENADAS_LOCAL_PRINCIPAL, PAINEL_ONLINE, TIPO } from '../servidor-simulado/fixtures';
+import { COORDENADAS_LOCAL_PRINCIPAL, PAINEL_ONLINE, TIPO, pedidoGeraSenha } from '../servidor-simulado/fixtures';
 
 /**
  * A customer's phone on the hosted origin: a ".com" page name and a hosted queue server behind a
@@ -133,23 +133,17 @@ test('a phone takes a ticket remotely, follows its place, is called and gets the
   // the main button: one reading of the position, then the ticket of the panel's one ticket type
   await botaoSenha.click();
   const pedido = await amb.fila.aguardarEvento('geraSenhaDispositivoExterno', (e) => e.recebidoEm >= inicio);
-  expect(Object.keys(pedido.payload as object)).toEqual([
-    'senp_cod', 'loc_cod', 'tsen_cod', 'cli_cod', 'cli_cod_interno', 'cli_nome', 'cli_customizado',
-    'diex_cod', 'sen_latitude', 'sen_longitude', 'senp_imprime',
-  ]);
-  expect(pedido.payload).toEqual({
+  const esperado = pedidoGeraSenha({
     senp_cod: PAINEL_ONLINE,
     loc_cod: 1,
     tsen_cod: TIPO.ONLINE,
-    cli_cod: null,
-    cli_cod_interno: null,
-    cli_nome: null,
-    cli_customizado: null,
     diex_cod: dispositivo!.DIEX_COD,
     sen_latitude: COORDENADAS_LOCAL_PRINCIPAL.latitude + 0.001,
     sen_longitude: COORDENADAS_LOCAL_PRINCIPAL.longitude,
     senp_imprime: 0,
   });
+  expect(Object.keys(pedido.payload as object)).toEqual(Object.keys(esperado));
+  expect(pedido.payload).toEqual(esperado);
   const emitida = amb.fila.dados.senhasAbertas.at(-1)!;
   const codigo = `W${LETRAS[Number(emitida.SEN_SEM)]}${String(emitida.SEN_NUM).padStart(3, '0')}`;
   const [ano, mes, dia] = String(emitida.SEN_DT_CRIAC).slice(0, 10).split('-');

@@ -2,7 +2,7 @@ import { test, expect, type Locator, type Page } from '@playwright/test';
 import { usarAmbiente, type Ambiente } from './apoio/ambiente';
 import { PASTA_CAPTURAS } from './apoio/pagina';
 import { abrirQuiosqueConfigurado, TAMANHOS_QUIOSQUE, type Tamanho } from './apoio/quiosque';
-import { PAINEL_GRADE, TIPO, textoDataServidor } from '../servidor-simulado/fixtures';
+import { PAINEL_GRADE, TIPO, pedidoGeraSenha, textoDataServidor } from '../servidor-simulado/fixtures';
 
 const ambiente = usarAmbiente(test);
 
@@ -48,33 +48,10 @@ test.describe('a ticket from the grid', () => {
 
     await botao(page, TIPO.CARTAO_CREDITO).click();
     const pedido = await amb.fila.aguardarEvento('geraSenha');
-    expect(Object.keys(pedido.payload as object)).toEqual([
-      'senp_cod',
-      'loc_cod',
-      'tsen_cod',
-      'cli_cod',
-      'cli_cod_interno',
-      'cli_nome',
-      'cli_customizado',
-      'diex_cod',
-      'sen_latitude',
-      'sen_longitude',
-      'senp_imprime',
-    ]);
     // the type's site is 0, so the panel's site goes
-    expect(pedido.payload).toEqual({
-      senp_cod: PAINEL_GRADE,
-      loc_cod: 1,
-      tsen_cod: TIPO.CARTAO_CREDITO,
-      cli_cod: null,
-      cli_cod_interno: null,
-      cli_nome: null,
-      cli_customizado: null,
-      diex_cod: null,
-      sen_latitude: null,
-      sen_longitude: null,
-      senp_imprime: 1,
-    });
+    const esperado = pedidoGeraSenha({ senp_cod: PAINEL_GRADE, loc_cod: 1, tsen_cod: TIPO.CARTAO_CREDITO, senp_imprime: 1 });
+    expect(Object.keys(pedido.payload as object)).toEqual(Object.keys(esperado));
+    expect(pedido.payload).toEqual(esperado);
 
     const emitida = amb.fila.dados.senhasAbertas.at(-1)!;
     expect(emitida.TSEN_COD).toBe(TIPO.CARTAO_CREDITO);
@@ -139,10 +116,14 @@ test.describe('a ticket from the grid', () => {
       await deixarDesenhar(page);
       await expect(page.locator('.q-loading')).toHaveCount(0);
       await expect(page.locator('[data-test="aviso"]').filter({ hasText: FALHA })).toHaveCount(0);
-      expect(amb.fila.recebidos.filter((e) => e.evento === 'geraSenha')).toEqual([]);
     } finally {
       await amb.fila.reiniciar();
     }
+    // a stopped server hears nothing: an emit made while down would wait in the client and leave
+    // on the new connection ahead of everything the app sends once connected
+    const reinicio = Date.now();
+    await amb.fila.aguardarEvento('client-sync-time', (e) => e.recebidoEm >= reinicio, 20_000);
+    expect(amb.fila.recebidos.filter((e) => e.evento === 'geraSenha')).toEqual([]);
   });
 });
 

@@ -2,10 +2,8 @@ import { test, expect, type CDPSession, type Page } from '@playwright/test';
 import { readdir, readFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import { usarAmbiente } from './apoio/ambiente';
-import { criptografarChaveCliente } from '../src/link/armazenamentoContexto';
-import { CifraArmazenamento } from '../src/link/cifra';
-import { definirConfiguracaoInstalacao } from '../src/link/configuracaoInstalacao';
-import { CHAVE_DEMO, PAINEL_GRADE } from '../servidor-simulado/fixtures';
+import { armazenamentoQuiosque, semear } from './apoio/quiosque';
+import { PAINEL_GRADE } from '../servidor-simulado/fixtures';
 
 const ambiente = usarAmbiente(test);
 
@@ -102,19 +100,32 @@ test('a push delivered to the worker shows one notification tagged "gerador-noti
     .toEqual([['Nova notificação', 'Você tem uma nova notificação', { url: `${origem}/gerador/`, sistema: 'gerador' }]]);
 });
 
-test('a kiosk downloads none of the push client, which the build keeps in chunks of its own', async ({ page }) => {
-  // the client's modules name themselves in its code: the mark tells its chunks from the app's
-  const MARCA = '@firebase/messaging';
+/** The built app's script chunks: file name to code. */
+async function chunksConstruidos(): Promise<Map<string, string>> {
   const pastaAssets = fileURLToPath(new URL('../dist/assets/', import.meta.url));
-  const chunks = (await readdir(pastaAssets)).filter((nome) => nome.endsWith('.js'));
-  const chunksDoCliente: string[] = [];
-  for (const nome of chunks) if ((await readFile(`${pastaAssets}${nome}`, 'utf8')).includes(MARCA)) chunksDoCliente.push(nome);
-  expect(chunksDoCliente.length).toBeGreaterThan(0);
+  const conteudo = new Map<string, string>();
+  for (const nome of (await readdir(pastaAssets)).filter((n) => n.endsWith('.js'))) {
+    conteudo.set(nome, await readFile(`${pastaAssets}${nome}`, 'utf8'));
+  }
+  return conteudo;
+}
 
+/** File names of the scripts the page downloads from now on. */
+function scriptsBaixados(page: Page): string[] {
   const baixados: string[] = [];
   page.on('response', (resposta) => {
     if (resposta.url().endsWith('.js')) baixados.push(new URL(resposta.url()).pathname.split('/').pop() ?? '');
   });
+  return baixados;
+}
+
+test('a kiosk downloads none of the push client, which the build keeps in chunks of its own', async ({ page }) => {
+  // the client's modules name themselves in its code: the mark tells its chunks from the app's
+  const MARCA = '@firebase/messaging';
+  const chunksDoCliente = [...(await chunksConstruidos())].filter(([, codigo]) => codigo.includes(MARCA)).map(([nome]) => nome);
+  expect(chunksDoCliente.length).toBeGreaterThan(0);
+
+  const baixados = scriptsBaixados(page);
   await page.goto(ambiente().url);
   await expect(page.locator('[data-test="configuracao-conexao"]')).toBeVisible();
   expect(baixados.length).toBeGreaterThan(0);
@@ -124,26 +135,12 @@ test('a kiosk downloads none of the push client, which the build keeps in chunks
 test('a configured kiosk on its grid downloads neither the push client nor the PDF libraries', async ({ page }) => {
   // texts only these libraries carry: the app's own chunks name them, but never hold these
   const MARCAS = { pushCliente: '@firebase/messaging', pdf: '%PDF-', capturaTela: 'Unable to find element in cloned iframe' };
-  const pastaAssets = fileURLToPath(new URL('../dist/assets/', import.meta.url));
-  const conteudo = new Map<string, string>();
-  for (const nome of (await readdir(pastaAssets)).filter((n) => n.endsWith('.js'))) {
-    conteudo.set(nome, await readFile(`${pastaAssets}${nome}`, 'utf8'));
-  }
+  const conteudo = await chunksConstruidos();
   const chunksCom = (marca: string) => [...conteudo].filter(([, codigo]) => codigo.includes(marca)).map(([nome]) => nome);
   for (const marca of Object.values(MARCAS)) expect(chunksCom(marca), marca).not.toEqual([]);
 
-  definirConfiguracaoInstalacao(ambiente().configuracao());
-  const clichave = criptografarChaveCliente(CHAVE_DEMO);
-  const gerador = CifraArmazenamento.cCS(PAINEL_GRADE);
-  if (!clichave || !gerador) throw new Error('the cipher gave nothing');
-  await page.addInitScript((valores) => {
-    for (const [chave, valor] of Object.entries(valores)) localStorage.setItem(chave, valor);
-  }, { clichave, gerador });
-
-  const baixados: string[] = [];
-  page.on('response', (resposta) => {
-    if (resposta.url().endsWith('.js')) baixados.push(new URL(resposta.url()).pathname.split('/').pop() ?? '');
-  });
+  await semear(page, armazenamentoQuiosque(ambiente(), PAINEL_GRADE));
+  const baixados = scriptsBaixados(page);
   await page.goto(ambiente().url);
   await expect(page.locator('[data-test="filas"]')).toBeVisible();
   await expect(page.locator('[data-test="fila-botao"]').first()).toBeVisible();

@@ -123,7 +123,6 @@ export const PAINEL_BOAS_VINDAS = 2;
 export const PAINEL_ONLINE = 3;
 export const PAINEL_SITE2 = 4;
 export const PAINEL_INATIVO = 5;
-export const PAINEL_PADRAO_DEMO = PAINEL_GRADE;
 
 /** Position of site 1, also the centre of the online panel's distance limit. */
 export const COORDENADAS_LOCAL_PRINCIPAL = { latitude: -23.55052, longitude: -46.633308 } as const;
@@ -157,6 +156,27 @@ export const CLIENTE_COM_COD = { CLI_COD: 9002, CLI_COD_INTERNO: '987.654.321-00
 /** A phone the server already knows, with an open ticket of type `ONLINE`. */
 export const DISPOSITIVO_CONHECIDO = { DIEX_COD: 501, DIEX_COD_EXTERNO: 'CAO-DEMO-0001' } as const;
 export const SENHA_DO_DISPOSITIVO = 111;
+
+/**
+ * A ticket request as a grid kiosk sends it: its eleven keys in the order they travel, no customer
+ * and no phone fields, with the given fields over those.
+ */
+export function pedidoGeraSenha(campos: Registro = {}): Registro {
+  return {
+    senp_cod: PAINEL_GRADE,
+    loc_cod: LOCAL_PRINCIPAL,
+    tsen_cod: TIPO.GERAL,
+    cli_cod: null,
+    cli_cod_interno: null,
+    cli_nome: null,
+    cli_customizado: null,
+    diex_cod: null,
+    sen_latitude: null,
+    sen_longitude: null,
+    senp_imprime: 1,
+    ...campos,
+  };
+}
 
 const MINUTO = 60_000;
 const HORA = 60 * MINUTO;

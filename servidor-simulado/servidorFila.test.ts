@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { io, type Socket } from 'socket.io-client';
-import { criarDadosSimulados, DISPOSITIVO_CONHECIDO, SENHA_DO_DISPOSITIVO, TIPO, type SenhaAberta } from './fixtures';
+import { criarDadosSimulados, DISPOSITIVO_CONHECIDO, pedidoGeraSenha, SENHA_DO_DISPOSITIVO, TIPO, type SenhaAberta } from './fixtures';
 import { iniciarServidorFila, type ServidorFila } from './servidorFila';
 
 const QUERY_PADRAO = { 'X-Tenant-ID': 'DEMO-GERADOR-01', modulo: 'gerador', deviceId: 'dispositivo-teste' };
@@ -58,19 +58,7 @@ function coletar<T = unknown>(cliente: Socket, evento: string): { itens: T[]; at
 }
 
 function pedidoSenha(tsen_cod: unknown): Record<string, unknown> {
-  return {
-    senp_cod: 1,
-    loc_cod: 1,
-    tsen_cod,
-    cli_cod: null,
-    cli_cod_interno: null,
-    cli_nome: null,
-    cli_customizado: null,
-    diex_cod: null,
-    sen_latitude: null,
-    sen_longitude: null,
-    senp_imprime: 1,
-  };
+  return pedidoGeraSenha({ tsen_cod });
 }
 
 describe('handshake and clock', () => {

@@ -9,12 +9,6 @@ import { iniciarServidorFila, type DadosSimulados, type ServidorFila } from '../
 export const FRASE_CIFRA = '48213977';
 export const TOKENS_CIFRA = { mais: 'Mq7Zp2Xk9A', barra: 'Bt4Wn8Rc1Y', igual: 'Ig6Hs3Lv5D' } as const;
 
-/**
- * Launch arguments the end-to-end tests' Chromium needs: the tenant directory answers over HTTPS with a
- * certificate made at its start, which no browser trusts.
- */
-export const ARGUMENTOS_CHROMIUM = ['--ignore-certificate-errors'] as const;
-
 export interface OpcoesAmbiente {
   /** Tables of the queue server; the realistic fixtures when absent. */
   dados?: () => DadosSimulados;
