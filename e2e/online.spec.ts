@@ -195,8 +195,11 @@ test('a phone takes a ticket remotely, follows its place, is called and gets the
   await capturar(page, 'finalizada');
   const [download] = await Promise.all([page.waitForEvent('download'), botaoPdf.click()]);
   expect(download.suggestedFilename()).toBe(`${dia}-${mes}-${ano} ${codigo}.pdf`);
-  const arquivo = await download.path();
-  expect(readFileSync(arquivo).subarray(0, 5).toString('latin1')).toBe('%PDF-');
+  const pdf = readFileSync(await download.path());
+  expect(pdf.subarray(0, 5).toString('latin1')).toBe('%PDF-');
+  writeFileSync(`${PASTA_CAPTURAS}online-senha.pdf`, pdf);
+  // light enough to send by message or keep on a phone: at most 300 KB for the one card
+  expect(pdf.length).toBeLessThanOrEqual(300 * 1024);
   // the one image the PDF holds: the card rendered at twice the page's size
   const png = await page.evaluate(() => (window as unknown as { ultimoPng?: string }).ultimoPng ?? '');
   expect(png.startsWith('data:image/png;base64,')).toBe(true);
