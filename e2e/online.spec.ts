@@ -3,7 +3,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import configuracaoPlaywright from '../playwright.config';
 import { usarAmbiente } from './apoio/ambiente';
 import { dirigirTenantHospedado, linkPainelHospedado, origemHospedada, RESOLUCAO_NOMES_HOSPEDADOS } from './apoio/hospedado';
-import { PASTA_CAPTURAS } from './apoio/pagina';
+import { fontesDoTexto, foraDoRoboto, PASTA_CAPTURAS, pedidosExternos } from './apoio/pagina';
 import { criarReleTls, type ReleTls } from './apoio/releTls';
 import { COORDENADAS_LOCAL_PRINCIPAL, PAINEL_ONLINE, TIPO, pedidoGeraSenha } from '../servidor-simulado/fixtures';
 
@@ -106,6 +106,8 @@ test('a phone takes a ticket remotely, follows its place, is called and gets the
   await registrarReproducoes();
   const erros: string[] = [];
   page.on('pageerror', (erro) => erros.push(erro.message));
+  // a phone may well be online, but the page needs nothing beyond its own origin and its servers
+  const externos = pedidosExternos(contexto, [new URL(origemHospedada(amb)).host, `servidor.exemplo.com:${rele.porta}`, amb.diretorio.endereco]);
 
   await page.goto(linkPainelHospedado(amb, PAINEL_ONLINE));
   const botaoSenha = porTeste(page, 'online-botao-senha');
@@ -156,6 +158,8 @@ test('a phone takes a ticket remotely, follows its place, is called and gets the
   await expect(botaoSenha).toHaveCount(0);
   await fecharAvisos(page);
   await capturar(page, 'aguardando');
+  await page.evaluate(() => document.fonts.ready);
+  expect(foraDoRoboto(await fontesDoTexto(page))).toEqual([]);
 
   // forwarded to the internal service: one row for each speciality where it waits
   amb.fila.emitir('novoAtendimentoInterno', [
@@ -208,6 +212,7 @@ test('a phone takes a ticket remotely, follows its place, is called and gets the
   writeFileSync(`${PASTA_CAPTURAS}online-pdf-cartao.png`, imagem);
   await expect(page.locator('.pdf-senha')).toHaveCount(0);
   expect(erros).toEqual([]);
+  expect(externos).toEqual([]);
 });
 
 test('a pending ticket at a counter shows as called at once, without the chime', async () => {
