@@ -38,6 +38,8 @@ export interface OpcoesServidorFila {
   host?: string;
   /** Tables to serve; the realistic fixtures when absent. */
   dados?: DadosSimulados;
+  /** Transports the server accepts (both when absent); `['polling']` stands for a proxy that refuses WebSocket. */
+  transportes?: ('websocket' | 'polling')[];
 }
 
 export type FuncaoResposta = (payload: unknown, socketId: string) => unknown;
@@ -139,6 +141,7 @@ class ServidorFilaSimulado implements ServidorFila {
   porta: number;
 
   private readonly host: string;
+  private readonly transportes: ('websocket' | 'polling')[] | undefined;
   private http: ServidorHttp | null = null;
   private io: Server | null = null;
   private readonly sockets = new Map<string, Socket>();
@@ -154,6 +157,7 @@ class ServidorFilaSimulado implements ServidorFila {
 
   constructor(opcoes: OpcoesServidorFila) {
     this.host = opcoes.host ?? '127.0.0.1';
+    this.transportes = opcoes.transportes;
     this.porta = opcoes.porta ?? 0;
     this.dados = opcoes.dados ?? criarDadosSimulados();
   }
@@ -170,7 +174,11 @@ class ServidorFilaSimulado implements ServidorFila {
     const http = createServer((_req, res) => {
       res.writeHead(404, { 'Content-Type': 'text/plain' }).end('not found');
     });
-    const io = new Server(http, { cors: { origin: true }, serveClient: false });
+    const io = new Server(http, {
+      cors: { origin: true },
+      serveClient: false,
+      ...(this.transportes ? { transports: this.transportes } : {}),
+    });
     io.on('connection', (socket) => this.aoConectar(socket));
     await new Promise<void>((ok, falha) => {
       http.once('error', falha);

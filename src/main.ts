@@ -15,10 +15,12 @@ import App from './App.vue';
 import { criarRoteador } from './router';
 import { carregarConfiguracaoInstalacao } from './link/configuracaoInstalacao';
 import { pluginSocketAplicacao } from './link/socketAplicacao';
+import { mostrarAvisoConfiguracao, removerAvisoConfiguracao } from './kiosk/avisoConfiguracaoInstalacao';
 
 async function iniciar(): Promise<void> {
   // the settings decide every address and the cipher, so nothing may run before they are in
-  await carregarConfiguracaoInstalacao();
+  await carregarConfiguracaoInstalacao(undefined, (url) => mostrarAvisoConfiguracao(url));
+  removerAvisoConfiguracao();
   const app = createApp(App);
   app.use(createPinia());
   app.use(Quasar, { plugins: { Notify, Loading, AppFullscreen } });
