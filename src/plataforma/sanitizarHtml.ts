@@ -132,10 +132,11 @@ const CONFIGURACAO = {
 
 /**
  * Checked once on first use: the library leans on the DOM it runs in, and a DOM that deviates from
- * the standard can make it keep what it should drop. The probe holds nothing that loads or runs in
- * a live document, so it raises nothing under the page's security policy.
+ * the standard can make it keep what it should drop. The probe holds no event handler and nothing
+ * that loads: the browser reports a handler it parses, even in a detached document, as a breach of
+ * the page's security policy.
  */
-const SONDA = '<x-sonda>a</x-sonda><b onclick="1" style="position: fixed">b</b><style>p{}</style>';
+const SONDA = '<x-sonda>a</x-sonda><b style="position: fixed">b</b><style>p{}</style>';
 const SONDA_LIMPA = 'a<b>b</b>';
 
 let sanitizador: InstanciaDOMPurify | null | undefined;
