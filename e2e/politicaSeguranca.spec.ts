@@ -4,7 +4,7 @@ import { usarAmbiente } from './apoio/ambiente';
 import { dirigirTenantHospedado, linkPainelHospedado, origemHospedada, RESOLUCAO_NOMES_HOSPEDADOS } from './apoio/hospedado';
 import { abrirQuiosqueConfigurado, TAMANHOS_QUIOSQUE } from './apoio/quiosque';
 import { criarReleTls, type ReleTls } from './apoio/releTls';
-import { COORDENADAS_LOCAL_PRINCIPAL, PAINEL_GRADE, PAINEL_ONLINE, TIPO } from '../servidor-simulado/fixtures';
+import { COORDENADAS_LOCAL_PRINCIPAL, PAINEL_BOAS_VINDAS, PAINEL_GRADE, PAINEL_ONLINE, TIPO } from '../servidor-simulado/fixtures';
 
 /**
  * The app under its own policy (the index page's meta tag) and the headers the simulated static
@@ -70,6 +70,15 @@ test('a kiosk starts, shows its grid and issues a ticket without a policy violat
   await expect(porTeste(page, 'janela-senha-gerada')).toBeVisible();
   await porTeste(page, 'janela-senha-ok').click();
   await expect(porTeste(page, 'janela-senha-gerada')).toHaveCount(0);
+  expect(await violacoes()).toEqual([]);
+});
+
+test('a welcome-screen kiosk starts and probes its logo on the media server without a policy violation', async ({ page }) => {
+  const amb = ambiente();
+  const violacoes = await registrarViolacoes(page);
+  await abrirQuiosqueConfigurado(page, amb, { painel: PAINEL_BOAS_VINDAS, tela: 'bem-vindo', tamanho: TAMANHOS_QUIOSQUE['1080x1920'] });
+  await expect(porTeste(page, 'bem-vindo-titulo')).toHaveText('Bem-Vindo');
+  await expect(porTeste(page, 'bem-vindo-logo')).toBeVisible();
   expect(await violacoes()).toEqual([]);
 });
 
