@@ -457,6 +457,13 @@ describe('pending-ticket check', () => {
     expect(ctx.global.ultimaSenhaPersistida).toMatchObject({ SEN_NUM: 7 });
   });
 
+  it('no ticket on the server: a held prefix holding markup is named as its text', async () => {
+    const ctx = comDispositivo();
+    ctx.global.alterarSenhaGerada({ ...senhaA7(), TSEN_SIGLA: '<b onclick="x()">A</b>' });
+    await verificaSenhaPendenteDispositivoExterno(ctx);
+    expect(ctx.estado.mensagemUsuario).toBe('Sua senha &lt;b onclick=&quot;x()&quot;&gt;A&lt;/b&gt;007 foi finalizada');
+  });
+
   it('no ticket on the server and none held: the message box stays as it was', async () => {
     const ctx = comDispositivo();
     ctx.estado.mensagemUsuario = 'Sua senha <strong>A007</strong> foi pulada. Verifique com um atendente';
@@ -532,6 +539,15 @@ describe('status push processaAtendimentoCliente', () => {
     const ctx = contexto();
     empurrar(ctx, 0, { TSEN_COD: 77, TSEN_SIGLA: 'Z', TSEN_NOME: 'Outro', SEN_NUM: 1 });
     expect(ctx.global.senhaGeradaAtual).toMatchObject({ TSEN_SIGLA: 'Z', TSEN_NOME: 'Outro' });
+  });
+
+  it.each([
+    [3, 'Sua senha <strong>&lt;img src=x onerror=alert(1)&gt;001</strong> foi finalizada'],
+    [4, 'Sua senha <strong>&lt;img src=x onerror=alert(1)&gt;001</strong> foi pulada. Verifique com um atendente'],
+  ])('processo %j: a prefix holding markup is shown as its text inside the bold code', (processo, mensagem) => {
+    const ctx = contexto();
+    empurrar(ctx, processo, { TSEN_COD: 77, TSEN_SIGLA: '<img src=x onerror=alert(1)>', SEN_NUM: 1 });
+    expect(ctx.estado.mensagemUsuario).toBe(mensagem);
   });
 
   it.each([

@@ -26,6 +26,7 @@ import type { useGlobalStore } from '@/kiosk/storeGlobal';
 import type { DescritorMensagem } from '@/kiosk/tiposTela';
 import { armazenamentoLocal } from '@/plataforma/armazenamentoLocal';
 import { registrarAviso, registrarErro, registrarLog } from '@/plataforma/log';
+import { escaparHtml } from '@/plataforma/sanitizarHtml';
 import { inicializarAppPush, NOME_APP_PUSH, type AppPush } from '@/plataforma/mensageriaPush';
 import { observarVisibilidadePagina, recarregarPagina, type EncerrarObservacao } from '@/plataforma/pagina';
 import type { PlayerMidia } from '@/plataforma/reprodutorAudio';
@@ -281,7 +282,8 @@ export async function verificaSenhaPendenteDispositivoExterno(ctx: ContextoAtend
   }
   estado.estadoChamadaAtivo = false;
   const atual = global.senhaGeradaAtual;
-  if (atual) estado.mensagemUsuario = `Sua senha ${String(atual.TSEN_SIGLA ?? '')}${ctx.pE(atual.SEN_NUM, '000')} foi finalizada`;
+  // the message box shows markup, and the code is the server's text: it goes in as text
+  if (atual) estado.mensagemUsuario = `Sua senha ${escaparHtml(`${String(atual.TSEN_SIGLA ?? '')}${ctx.pE(atual.SEN_NUM, '000')}`)} foi finalizada`;
   estado.posicaoFilaHabilitada = true;
   estado.terminalChamada = null;
   global.alterarSenhaGerada(null);
@@ -352,6 +354,8 @@ export function processaAtendimentoCliente(ctx: ContextoAtendimentoOnline, aviso
   const { estado, global } = ctx;
   const senha = preencherNomesTipoSenha(dS, ctx.bd.tblTipoSenhaAtual) as RegistroSenhaGerada;
   const codigo = ctx.codigoSenha(senha.TSEN_SIGLA, senha.SEN_SEM, senha.SEN_NUM);
+  // the code is made of the server's texts and goes into markup: escaped, it can only be read
+  const codigoHtml = escaparHtml(codigo);
   global.alterarSenhaGerada(senha);
   const processo = retorno.processo;
   registrarLog(TAG, 'processaAtendimentoCliente:', processo, codigo);
@@ -361,12 +365,12 @@ export function processaAtendimentoCliente(ctx: ContextoAtendimentoOnline, aviso
   // a number only: the text "3" is none of these
   switch (typeof processo === 'number' ? processo : Number.NaN) {
     case 3:
-      estado.mensagemUsuario = `Sua senha <strong>${codigo}</strong> foi finalizada`;
+      estado.mensagemUsuario = `Sua senha <strong>${codigoHtml}</strong> foi finalizada`;
       estado.tipoAtendimento = 'recepcao';
       global.alterarSenhaGerada(null);
       break;
     case 4:
-      estado.mensagemUsuario = `Sua senha <strong>${codigo}</strong> foi pulada. Verifique com um atendente`;
+      estado.mensagemUsuario = `Sua senha <strong>${codigoHtml}</strong> foi pulada. Verifique com um atendente`;
       estado.tipoAtendimento = 'recepcao';
       global.alterarSenhaGerada(null);
       break;

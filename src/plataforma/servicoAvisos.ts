@@ -3,6 +3,7 @@ import type { QNotifyAction, QNotifyCreateOptions } from 'quasar';
 import type { DescritorMensagem, FecharAviso, PosicaoAviso } from '@/kiosk/tiposTela';
 import { POSICOES_AVISO } from '@/kiosk/tiposTela';
 import { contemMarcacao, escaparHtml, sanitizarHtml } from './sanitizarHtml';
+import { iconeEmpacotado } from './iconeAviso';
 import { registrarErro } from './log';
 
 const TAG = '# Avisos';
@@ -75,7 +76,7 @@ export function opcoesAviso(descritor: DescritorMensagem | null | undefined): QN
   const opcoes: QNotifyCreateOptions = {
     type: textoNaoVazio(d.tipo) ?? TIPO_AVISO_PADRAO,
     position: ehPosicao(d.posicao) ? d.posicao : POSICAO_AVISO_PADRAO,
-    icon: textoNaoVazio(d.icone) ?? ICONE_AVISO_PADRAO,
+    icon: iconeEmpacotado(d.icone) ?? ICONE_AVISO_PADRAO,
     timeout: tempo,
     progress: true,
     html: comMarcacao,
