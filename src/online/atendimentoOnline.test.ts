@@ -9,6 +9,8 @@ import type { RegistroSenhaGerada, ValorServidor } from '@/link/tiposRegistro';
 import { metodosglobais } from '@/kiosk/metodosglobais';
 import { useGlobalStore } from '@/kiosk/storeGlobal';
 import type { DescritorMensagem } from '@/kiosk/tiposTela';
+import { registrarAviso } from '@/plataforma/log';
+import { PlayerMidia } from '@/plataforma/reprodutorAudio';
 import {
   CHAVE_DISPOSITIVO,
   aoReconectar,
@@ -28,7 +30,9 @@ import {
 } from './atendimentoOnline';
 import {
   DIEX_COD_TESTE,
+  FRASE_CIFRA_TESTE,
   SEM_RESPOSTA,
+  TOKENS_CIFRA_TESTE,
   type SocketServidorFalso,
   abrirPaginaComLink,
   carregarCadastrosTeste,
@@ -148,6 +152,29 @@ describe('device id', () => {
   it('a text already stored is returned as it is, without reading its content', () => {
     localStorage.setItem(CHAVE_DISPOSITIVO, 'qualquer-coisa');
     expect(obterCAO()).toBe('qualquer-coisa');
+  });
+
+  it('a storage that refuses the write still gives the same id for the rest of the page', async () => {
+    // a fresh module: the id kept in memory belongs to the page, not to one test
+    vi.resetModules();
+    const instalacao = await import('@/link/configuracaoInstalacao');
+    instalacao.definirConfiguracaoInstalacao({ fraseCifra: FRASE_CIFRA_TESTE, tokensCifra: { ...TOKENS_CIFRA_TESTE } });
+    const { armazenamentoLocal } = await import('@/plataforma/armazenamentoLocal');
+    const modulo = await import('./atendimentoOnline');
+    // what the adapter does with a storage that throws on every write: nothing is kept
+    vi.spyOn(armazenamentoLocal, 'gravar').mockImplementation(() => undefined);
+    const primeiro = modulo.obterCAO(
+      () => 1_700_000_000_000,
+      () => 0.25,
+    );
+    expect(CifraArmazenamento.dCS(primeiro)).toBe(1_700_000_000_000 + 250_000_000);
+    expect(localStorage.getItem(CHAVE_DISPOSITIVO)).toBeNull();
+    expect(
+      modulo.obterCAO(
+        () => 1_800_000_000_000,
+        () => 0.75,
+      ),
+    ).toBe(primeiro);
   });
 });
 
@@ -616,7 +643,7 @@ describe('new call', () => {
 
   it('a second call while the chime is still due leaves it due once; its end makes it due no more', () => {
     const ctx = contexto();
-    const tocar = vi.fn();
+    const tocar = vi.fn(() => Promise.resolve(true));
     ctx.estado.playerChamada = { tocar } as never;
     const chamada = { dS: { TSEN_COD: 1, SEN_NUM: 7 }, SISTEMA: 'guiche', SISTEMA_COD: 1 };
     aplicarEstadoNovaChamada(ctx, chamada);
@@ -628,7 +655,7 @@ describe('new call', () => {
     expect(ctx.estado.audioChamada).toBeNull();
   });
 
-  it.each(['loadeddata', 'error', 'stalled'])('a "%s" report neither plays nor ends the sound', (tipo) => {
+  it.each(['loadeddata', 'stalled'])('a "%s" report neither plays nor ends the sound', (tipo) => {
     const ctx = contexto();
     const tocar = vi.fn();
     ctx.estado.playerChamada = { tocar } as never;
@@ -638,9 +665,52 @@ describe('new call', () => {
     expect(ctx.estado.audioChamada).toBe('chamada');
   });
 
-  it('before the player exists a sound that can play stays silent', () => {
-    const ctx = contexto();
-    expect(() => chamaAudio(ctx, 'canplay')).not.toThrow();
+  describe('a chime that cannot play is no longer due, so the next call plays', () => {
+    const chamada = { dS: { TSEN_COD: 1, SEN_NUM: 7 }, SISTEMA: 'guiche', SISTEMA_COD: 1 };
+    const recusa = (): Promise<void> => Promise.reject(new DOMException('play() needs a user gesture', 'NotAllowedError'));
+
+    it.each<[string, (ctx: ContextoAtendimentoOnline) => void]>([
+      ['the browser refuses the play', (ctx) => {
+        ctx.estado.playerChamada = new PlayerMidia({ play: recusa });
+        chamaAudio(ctx, 'canplay');
+      }],
+      ['the file fails to load', (ctx) => {
+        ctx.estado.playerChamada = new PlayerMidia({ play: () => Promise.resolve() });
+        chamaAudio(ctx, 'error');
+      }],
+      ['the call came before the player existed', (ctx) => {
+        chamaAudio(ctx, 'canplay');
+      }],
+    ])('when %s', async (_caso, falhar) => {
+      const ctx = contexto();
+      aplicarEstadoNovaChamada(ctx, chamada);
+      falhar(ctx);
+      await vi.waitFor(() => expect(ctx.estado.audioChamada).toBeNull());
+
+      const play = vi.fn(() => Promise.resolve());
+      ctx.estado.playerChamada = new PlayerMidia({ play });
+      aplicarEstadoNovaChamada(ctx, { ...chamada });
+      expect(ctx.estado.audioChamada).toBe('chamada');
+      chamaAudio(ctx, 'canplay');
+      expect(play).toHaveBeenCalledOnce();
+    });
+
+    it('a refused play of the placeholder leaves a chime made due meanwhile in place', async () => {
+      const ctx = contexto();
+      let recusar!: (erro: unknown) => void;
+      ctx.estado.playerChamada = new PlayerMidia({
+        play: () =>
+          new Promise<void>((_ok, falha) => {
+            recusar = falha;
+          }),
+      });
+      chamaAudio(ctx, 'canplay');
+      aplicarEstadoNovaChamada(ctx, chamada);
+      recusar(new DOMException('interrupted by a new load request', 'AbortError'));
+      await vi.waitFor(() => expect(registrarAviso).toHaveBeenCalledWith('# Reprodutor de audio', 'reprodução recusada', '', expect.anything()));
+      await new Promise((pronto) => setTimeout(pronto, 0));
+      expect(ctx.estado.audioChamada).toBe('chamada');
+    });
   });
 });
 

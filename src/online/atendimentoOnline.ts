@@ -147,6 +147,9 @@ export async function iniciaPush(ctx: ContextoAtendimentoOnline): Promise<void> 
   ctx.estado.appPush = app;
 }
 
+/** The id made while local storage refused to keep it; the page goes on with it until it is reloaded. */
+let cAONaoGuardado: string | null = null;
+
 /**
  * The phone's device id: the text stored under `cAO`, made on first need as the protected form of
  * the current time in ms plus a random whole number below 1,000,000,000. Null only when the
@@ -158,11 +161,15 @@ export function obterCAO(
 ): string | null {
   const guardado = armazenamentoLocal.ler(CHAVE_DISPOSITIVO);
   if (guardado !== null) return guardado;
+  // without this every login would come as a new device, and the server would lose the phone's ticket
+  if (cAONaoGuardado !== null) return cAONaoGuardado;
   const novo = CifraArmazenamento.cCS(agora() + Math.floor(aleatorio() * LIMITE_ALEATORIO_DISPOSITIVO));
   if (!novo) return null;
   armazenamentoLocal.gravar(CHAVE_DISPOSITIVO, novo);
-  // a storage that refuses to keep it still lets this page log in with the id just made
-  return armazenamentoLocal.ler(CHAVE_DISPOSITIVO) ?? novo;
+  const relido = armazenamentoLocal.ler(CHAVE_DISPOSITIVO);
+  if (relido !== null) return relido;
+  cAONaoGuardado = novo;
+  return novo;
 }
 
 function temDispositivo(bd: ContextoAtendimentoOnline['bd']): boolean {
@@ -416,11 +423,28 @@ export function verificaPosicaoOnline(ctx: ContextoAtendimentoOnline, motivo: st
   );
 }
 
-/** One report of the audio element: a chime that can play plays; at its end the sound is no longer due. */
+/**
+ * One report of the audio element: a sound that can play plays; at its end the sound is no longer
+ * due. A chime that cannot play (no player yet, a play the browser refuses, a file that fails) is no
+ * longer due either: `ended` would never come, and while the chime stays due no later call restarts it.
+ */
 export function chamaAudio(ctx: ContextoAtendimentoOnline, tipo: string): void {
   registrarLog(TAG, 'audio:', tipo);
-  if (tipo === 'canplay') ctx.estado.playerChamada?.tocar();
-  else if (tipo === 'ended') ctx.estado.audioChamada = null;
+  const { estado } = ctx;
+  if (tipo === 'canplay') {
+    const devido = estado.audioChamada;
+    const player = estado.playerChamada;
+    if (!player) {
+      estado.audioChamada = null;
+      return;
+    }
+    void player.tocar().then((tocou) => {
+      // only the sound refused may be given up: a later call may have made the chime due meanwhile
+      if (!tocou && estado.audioChamada === devido) estado.audioChamada = null;
+    });
+  } else if (tipo === 'ended' || tipo === 'error') {
+    estado.audioChamada = null;
+  }
 }
 
 /** After a reconnection: the login again (a refusal is only logged), then the pending-ticket check. */
