@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
+import { flushPromises } from '@vue/test-utils';
 import { shallowReactive } from 'vue';
 import { CifraArmazenamento } from '@/link/cifra';
-import { $sK } from '@/link/socketAplicacao';
 import { useBdStore } from '@/link/storeBd';
 import { useConfigStore } from '@/link/storeConfig';
 import type { RegistroSenhaGerada, ValorServidor } from '@/link/tiposRegistro';
@@ -290,8 +290,7 @@ describe('start sequence', () => {
     const feito = sequenciaInicial(ctx);
     await vi.waitFor(() => expect(socket.emissoes('verificaSenhaPendenteDispositivoExterno')).toHaveLength(1));
     ctx.removida = true;
-    // the socket goes with the page: the request waiting for its reply fails and the check gives up
-    $sK.definirSocket(null);
+    socket.responder('verificaSenhaPendenteDispositivoExterno', { retorno: null });
     await feito;
     expect(encerrar).toHaveBeenCalledTimes(1);
     expect(ctx._teardownVisibilidadeGerador).toBeNull();
@@ -363,6 +362,87 @@ describe('start sequence', () => {
     socket.responder('obterDispositivoExternodCE', { retorno: { DIEX_COD: 9 } });
     await vi.waitFor(() => expect(terminou).toBe(true));
     expect(ctx.estado.dadosCarregados).toBe(true);
+  });
+});
+
+describe('a start that the connection fails', () => {
+  const CONSULTA = 'obterDispositivoExternodCE';
+  const LOGIN = 'logarTerminal';
+  const PENDENTE = 'verificaSenhaPendenteDispositivoExterno';
+
+  /** The server confirms a connection, as the `config` store's handshake records it. */
+  function confirmar(ctx: ContextoAtendimentoOnline, id: string): void {
+    ctx.config.$patch({ socketIniciado: true, socketId: id });
+  }
+
+  function cair(ctx: ContextoAtendimentoOnline): void {
+    ctx.config.$patch({ socketIniciado: false });
+    socket.cair();
+  }
+
+  /** The first request of `evento` gets no reply; later ones are answered as before. */
+  function semRespostaUmaVez(evento: string): void {
+    const normal = socket.respostas.get(evento)!;
+    let primeira = true;
+    socket.respostas.set(evento, (dados) => {
+      if (!primeira) return normal(dados);
+      primeira = false;
+      return SEM_RESPOSTA;
+    });
+  }
+
+  it.each<[string, string[]]>([
+    [CONSULTA, [CONSULTA, CONSULTA, LOGIN, PENDENTE]],
+    [LOGIN, [CONSULTA, LOGIN, LOGIN, PENDENTE]],
+    // the new connection needs the device's login before the check is asked again
+    [PENDENTE, [CONSULTA, LOGIN, PENDENTE, LOGIN, PENDENTE]],
+  ])('dropped while %s waits for its reply: the step goes again on the next confirmed connection', async (evento, eventos) => {
+    const ctx = contexto();
+    confirmar(ctx, 'socket-teste');
+    semRespostaUmaVez(evento);
+    let concluido: boolean | undefined;
+    void sequenciaInicial(ctx).then((ok) => (concluido = ok));
+    await vi.waitFor(() => expect(socket.emissoes(evento)).toHaveLength(1));
+    const enviadosAntes = socket.eventos().length;
+
+    cair(ctx);
+    await flushPromises();
+    // back, but not yet confirmed: nothing is sent, not even by the reconnection handler
+    socket.conectar('socket-b');
+    await flushPromises();
+    expect(socket.eventos()).toHaveLength(enviadosAntes);
+    expect(concluido).toBeUndefined();
+    expect(avisos).toEqual([]);
+
+    confirmar(ctx, 'socket-b');
+    await vi.waitFor(() => expect(concluido).toBe(true));
+    expect(socket.eventos()).toEqual(eventos);
+    expect(ctx.estado.dadosCarregados).toBe(true);
+    expect(avisos).toEqual([]);
+    expect(passos).toContain('fechaCarregamento');
+  });
+
+  it('a socket not yet up when the start asks waits for the first confirmed connection and sends each step once', async () => {
+    const ctx = contexto();
+    socket.connected = false;
+    let concluido: boolean | undefined;
+    void sequenciaInicial(ctx).then((ok) => (concluido = ok));
+    await flushPromises();
+    expect(socket.eventos()).toEqual([]);
+    socket.conectar('socket-b');
+    confirmar(ctx, 'socket-b');
+    await vi.waitFor(() => expect(concluido).toBe(true));
+    expect(socket.eventos()).toEqual([CONSULTA, LOGIN, PENDENTE]);
+  });
+
+  it('after the start the reconnection handler logs in again as before', async () => {
+    const ctx = contexto();
+    confirmar(ctx, 'socket-teste');
+    await sequenciaInicial(ctx);
+    socket.emitidos.length = 0;
+    cair(ctx);
+    socket.conectar('socket-b');
+    await vi.waitFor(() => expect(socket.eventos()).toEqual([CONSULTA, LOGIN, PENDENTE]));
   });
 });
 

@@ -4,7 +4,7 @@
  * that ticket (finished, skipped, forwarded, called). `AtendimentoOnline.vue` holds one state record
  * and one context and hands them to these functions.
  */
-import { toRaw } from 'vue';
+import { toRaw, watch } from 'vue';
 import { CifraArmazenamento } from '@/link/cifra';
 import { igualFlexivel, numeroDoValor } from '@/link/comparacoes';
 import { configuracaoInstalacao } from '@/link/configuracaoInstalacao';
@@ -139,6 +139,11 @@ export interface ContextoAtendimentoOnline {
   _teardownVisibilidadeGerador: EncerrarObservacao | null;
   /** The screen has been removed; a start still under way then leaves nothing running behind it. */
   removida: boolean;
+  /**
+   * The start sequence is running. It logs the device in and checks the pending ticket itself, again
+   * on the next connection when the socket fails it, so a reconnection meanwhile leaves that to it.
+   */
+  iniciando?: boolean;
 }
 
 /** The push client app of the installation's push project. */
@@ -177,24 +182,33 @@ function temDispositivo(bd: ContextoAtendimentoOnline['bd']): boolean {
   return codigo !== undefined && codigo !== null;
 }
 
+/** The server's record for the phone's device id, kept by the `bd` store. Fails when the server knows none. */
+async function consultarDispositivo(ctx: ContextoAtendimentoOnline): Promise<void> {
+  const id = obterCAO(ctx.servicos.agora, ctx.servicos.aleatorio);
+  const dispositivo = id === null ? null : await ctx.bd.obterDispositivoExternodCE(id);
+  if (!dispositivo) throw criarErroProcesso('iniciarSessao', MSG_FALHA_INICIAR_SESSAO, null);
+}
+
+/** `logarTerminal` for the device record the store holds, with the push token held now. Fails when refused. */
+async function logarDispositivo(ctx: ContextoAtendimentoOnline): Promise<void> {
+  const pedido: PedidoLogarTerminal = {
+    codigo: ctx.bd.tblDispositivoExternodCEAtual?.DIEX_COD ?? null,
+    sistema: SISTEMA_LOGIN,
+    tokenAppMensagem: ctx.estado.fCMT ?? null,
+  };
+  const retorno = await requisitarSocket<unknown>('logarTerminal', pedido);
+  if (retorno === null || retorno === undefined) throw criarErroProcesso('iniciarSessao', MSG_FALHA_LOGAR_TERMINAL, null);
+  registrarLog(TAG, 'dispositivo logado:', pedido.codigo);
+}
+
 /**
  * The device login: the server's record for the device id, then `logarTerminal` with the push token
  * held now. Fails with ErroProcesso "iniciarSessao" when the server knows no device for the id or
  * refuses the login.
  */
 export async function iniciarSessao(ctx: ContextoAtendimentoOnline): Promise<void> {
-  const { bd, estado, servicos } = ctx;
-  const id = obterCAO(servicos.agora, servicos.aleatorio);
-  const dispositivo = id === null ? null : await bd.obterDispositivoExternodCE(id);
-  if (!dispositivo) throw criarErroProcesso('iniciarSessao', MSG_FALHA_INICIAR_SESSAO, null);
-  const pedido: PedidoLogarTerminal = {
-    codigo: bd.tblDispositivoExternodCEAtual?.DIEX_COD ?? dispositivo.DIEX_COD,
-    sistema: SISTEMA_LOGIN,
-    tokenAppMensagem: estado.fCMT ?? null,
-  };
-  const retorno = await requisitarSocket<unknown>('logarTerminal', pedido);
-  if (retorno === null || retorno === undefined) throw criarErroProcesso('iniciarSessao', MSG_FALHA_LOGAR_TERMINAL, null);
-  registrarLog(TAG, 'dispositivo logado:', pedido.codigo);
+  await consultarDispositivo(ctx);
+  await logarDispositivo(ctx);
 }
 
 /** Fills the record's `TSEN_SIGLA` and `TSEN_NOME` from its ticket type; without one it keeps what it had. */
@@ -248,21 +262,29 @@ export function aplicarEstadoSenhaEmChamadaPersistida(ctx: ContextoAtendimentoOn
   ctx.estado.terminalChamada = Number.isNaN(numero) ? null : terminalDoGuiche(ctx, numero);
 }
 
+function consultarSenhaPendente(ctx: ContextoAtendimentoOnline): Promise<RegistroSenhaPendente | null> {
+  return requisitarSocket<RegistroSenhaPendente>('verificaSenhaPendenteDispositivoExterno', {
+    diexcod: ctx.bd.tblDispositivoExternodCEAtual?.DIEX_COD,
+  });
+}
+
 /**
  * The ticket the server still holds for this device, which replaces what the phone believed.
  * Never rejects: a request that cannot be answered leaves everything as it was.
  */
 export async function verificaSenhaPendenteDispositivoExterno(ctx: ContextoAtendimentoOnline): Promise<void> {
-  const { bd, global, estado } = ctx;
   let pendente: RegistroSenhaPendente | null;
   try {
-    pendente = await requisitarSocket<RegistroSenhaPendente>('verificaSenhaPendenteDispositivoExterno', {
-      diexcod: bd.tblDispositivoExternodCEAtual?.DIEX_COD,
-    });
+    pendente = await consultarSenhaPendente(ctx);
   } catch (erro) {
     registrarAviso(TAG, 'verificação da senha pendente sem resposta', erro);
     return;
   }
+  aplicarSenhaPendente(ctx, pendente);
+}
+
+function aplicarSenhaPendente(ctx: ContextoAtendimentoOnline, pendente: RegistroSenhaPendente | null): void {
+  const { bd, global, estado } = ctx;
   registrarLog(TAG, 'senha pendente:', pendente);
   if (pendente !== null && typeof pendente === 'object') {
     const senha = preencherNomesTipoSenha<RegistroSenhaGerada>(
@@ -449,6 +471,8 @@ export function chamaAudio(ctx: ContextoAtendimentoOnline, tipo: string): void {
 
 /** After a reconnection: the login again (a refusal is only logged), then the pending-ticket check. */
 export async function aoReconectar(ctx: ContextoAtendimentoOnline): Promise<void> {
+  // the start sequence still running logs in and checks on this connection itself
+  if (ctx.iniciando === true) return;
   try {
     await iniciarSessao(ctx);
   } catch (erro) {
@@ -504,6 +528,54 @@ export function encerrarObservacaoVisibilidade(ctx: ContextoAtendimentoOnline): 
   }
 }
 
+function falhaDeSocket(erro: unknown): boolean {
+  return ehErroProcesso(erro) && erro.tipo === 'socket';
+}
+
+/**
+ * Resolves once the server has confirmed a connection other than `conhecida` (the last one
+ * confirmed when the wait began): a request sent then goes out on a connection that has not seen it.
+ */
+export function aguardarConexaoConfirmada(config: ContextoAtendimentoOnline['config'], conhecida: string | null): Promise<void> {
+  const confirmada = (): boolean => config.socketIniciadoAtual && config.socketId !== conhecida;
+  if (confirmada()) return Promise.resolve();
+  return new Promise<void>((pronto) => {
+    const parar = watch(confirmada, (sim) => {
+      if (!sim) return;
+      parar();
+      pronto();
+    });
+  });
+}
+
+/**
+ * The steps of the start that ask the server: the device record, the login and the pending-ticket
+ * check. A step that the socket fails (not connected, dropped or replaced before the reply) is
+ * repeated once the next connection is confirmed, so a drop a moment long does not leave the
+ * phone dead until a reload; the check is repeated after a login of its own, since each connection
+ * needs the device's login. Any other failure (an unknown device, a refused login) ends the start.
+ */
+async function passosServidorInicio(ctx: ContextoAtendimentoOnline): Promise<void> {
+  const LOGIN = 1;
+  const passos: ((ctx: ContextoAtendimentoOnline) => Promise<void>)[] = [
+    consultarDispositivo,
+    logarDispositivo,
+    async (c) => aplicarSenhaPendente(c, await consultarSenhaPendente(c)),
+  ];
+  let passo = 0;
+  while (passo < passos.length) {
+    try {
+      await passos[passo](ctx);
+      passo++;
+    } catch (erro) {
+      if (!falhaDeSocket(erro)) throw erro;
+      registrarAviso(TAG, 'início sem conexão; o passo se repete na próxima conexão', erro);
+      await aguardarConexaoConfirmada(ctx.config, ctx.config.socketId);
+      passo = Math.min(passo, LOGIN);
+    }
+  }
+}
+
 /**
  * The start of the screen, once, each step after the one before it. Resolves true when it
  * completed; a failed step ends it with its toast and closes the loading overlay, and what the
@@ -511,6 +583,7 @@ export function encerrarObservacaoVisibilidade(ctx: ContextoAtendimentoOnline): 
  */
 export async function sequenciaInicial(ctx: ContextoAtendimentoOnline): Promise<boolean> {
   const { estado, config, bd, global, servicos } = ctx;
+  ctx.iniciando = true;
   try {
     await iniciaPush(ctx);
     config.validaTerminalClienteOnline();
@@ -518,8 +591,7 @@ export async function sequenciaInicial(ctx: ContextoAtendimentoOnline): Promise<
     atualizaTblGeral(ctx);
     const token = await servicos.verificaNotificacao(estado.appPush);
     if (token) estado.fCMT = token;
-    await iniciarSessao(ctx);
-    await verificaSenhaPendenteDispositivoExterno(ctx);
+    await passosServidorInicio(ctx);
     estado.dadosCarregados = true;
     estado.playerChamada = servicos.criarPlayer();
     global.fechaCarregamento();
@@ -536,5 +608,7 @@ export async function sequenciaInicial(ctx: ContextoAtendimentoOnline): Promise<
     global.mostraMensagem(avisoFalhaInicio(ctx, erro));
     global.fechaCarregamento();
     return false;
+  } finally {
+    ctx.iniciando = false;
   }
 }
