@@ -536,7 +536,7 @@ function falhaDeSocket(erro: unknown): boolean {
  * Resolves once the server has confirmed a connection other than `conhecida` (the last one
  * confirmed when the wait began): a request sent then goes out on a connection that has not seen it.
  */
-export function aguardarConexaoConfirmada(config: ContextoAtendimentoOnline['config'], conhecida: string | null): Promise<void> {
+function aguardarConexaoConfirmada(config: ContextoAtendimentoOnline['config'], conhecida: string | null): Promise<void> {
   const confirmada = (): boolean => config.socketIniciadoAtual && config.socketId !== conhecida;
   if (confirmada()) return Promise.resolve();
   return new Promise<void>((pronto) => {
