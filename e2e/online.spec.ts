@@ -247,3 +247,52 @@ test('a device id the server does not know stops the start with "Falha ao inicia
   expect(amb.fila.recebidos.filter((e) => e.evento === 'logarTerminal')).toEqual([]);
   await capturar(page, 'falha-sessao');
 });
+
+test('a connection cut while the login waits for its reply: the start goes on once it is back, and a ticket can be taken', async () => {
+  const amb = ambiente();
+  amb.fila.cortarConexaoApos('logarTerminal');
+  await page.goto(linkPainelHospedado(amb, PAINEL_ONLINE));
+  const botaoSenha = porTeste(page, 'online-botao-senha');
+  await expect(botaoSenha).toBeVisible({ timeout: 30_000 });
+  await expect(page.locator('[data-test="aviso"]').filter({ hasText: 'Erro na inicialização do gerador online' })).toHaveCount(0);
+
+  const logins = amb.fila.recebidos.filter((e) => e.evento === 'logarTerminal');
+  expect(logins).toHaveLength(2);
+  expect(logins[0].respondidoEm).toBeNull();
+  expect(logins[1].socketId).not.toBe(logins[0].socketId);
+  const pedidosInicio = ['obterDispositivoExternodCE', 'logarTerminal', 'verificaSenhaPendenteDispositivoExterno'];
+  const porConexao = new Map<string, number>();
+  for (const e of amb.fila.recebidos.filter((r) => pedidosInicio.includes(r.evento))) {
+    const chave = `${e.socketId} ${e.evento}`;
+    porConexao.set(chave, (porConexao.get(chave) ?? 0) + 1);
+  }
+  expect([...porConexao.values()].every((n) => n === 1)).toBe(true);
+  expect(amb.fila.recebidos.filter((e) => e.evento === 'verificaSenhaPendenteDispositivoExterno').map((e) => e.socketId)).toEqual([
+    logins[1].socketId,
+  ]);
+
+  await fecharAvisos(page);
+  await botaoSenha.click();
+  await expect(porTeste(page, 'online-codigo')).toBeVisible();
+  const pedidos = amb.fila.recebidos.filter((e) => e.evento === 'geraSenhaDispositivoExterno');
+  expect(pedidos).toHaveLength(1);
+  expect(pedidos[0].respondidoEm).not.toBeNull();
+});
+
+test('three quick taps on the main button ask for one ticket, the button busy until the reply', async () => {
+  const amb = ambiente();
+  amb.fila.atrasarResposta('geraSenhaDispositivoExterno', 1500);
+  await page.goto(linkPainelHospedado(amb, PAINEL_ONLINE));
+  const botaoSenha = porTeste(page, 'online-botao-senha');
+  await expect(botaoSenha).toBeVisible();
+  await fecharAvisos(page);
+  // three touches within one moment, before the position reading of the first has come
+  await botaoSenha.evaluate((botao) => {
+    for (let i = 0; i < 3; i++) (botao as HTMLElement).click();
+  });
+  await expect(botaoSenha).toHaveAttribute('aria-busy', 'true');
+  await amb.fila.aguardarEvento('geraSenhaDispositivoExterno');
+  await expect(porTeste(page, 'online-codigo')).toBeVisible();
+  await expect(botaoSenha).toHaveCount(0);
+  expect(amb.fila.recebidos.filter((e) => e.evento === 'geraSenhaDispositivoExterno')).toHaveLength(1);
+});

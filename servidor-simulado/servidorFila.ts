@@ -74,6 +74,12 @@ export interface ServidorFila {
   emitirComResposta(evento: string, payload?: unknown, socketId?: string, limiteMs?: number): Promise<unknown>;
   enviarHandlersReady(socketId?: string): void;
   desconectarCliente(socketId?: string): void;
+  /**
+   * The next time `evento` arrives, on whichever connection, that connection's transport is cut as
+   * a network drop would cut it: the request is recorded and never answered, and the client, which
+   * sees a lost transport rather than a server-side close, reconnects by itself. Once per call.
+   */
+  cortarConexaoApos(evento: string): void;
   aguardarEvento(evento: string, filtro?: (e: EventoRecebido) => boolean, limiteMs?: number): Promise<EventoRecebido>;
   aguardarConexao(limiteMs?: number): Promise<string>;
   limparRegistro(): void;
@@ -148,6 +154,7 @@ class ServidorFilaSimulado implements ServidorFila {
   private readonly atrasos = new Map<string, number>();
   private readonly descartes = new Set<string>();
   private readonly respostas = new Map<string, FuncaoResposta>();
+  private readonly cortesApos: string[] = [];
   private readonly numeracao = new Map<string, number>();
   private readonly temporizadores = new Set<NodeJS.Timeout>();
   private readonly esperasEvento = new Set<Espera<EventoRecebido>>();
@@ -239,8 +246,13 @@ class ServidorFilaSimulado implements ServidorFila {
       seq: ++this.seq,
     };
     this.recebidos.push(registro);
+    const corte = this.cortesApos.indexOf(evento);
+    if (corte >= 0) {
+      this.cortesApos.splice(corte, 1);
+      socket.conn.close();
+    }
     this.notificarEventos(registro);
-    if (this.descartes.has(evento)) return;
+    if (corte >= 0 || this.descartes.has(evento)) return;
 
     const responder = (): void => {
       this.tratar(evento, payload, socket)
@@ -454,6 +466,10 @@ class ServidorFilaSimulado implements ServidorFila {
     for (const socket of alvos) socket?.disconnect(true);
   }
 
+  cortarConexaoApos(evento: string): void {
+    this.cortesApos.push(evento);
+  }
+
   aguardarEvento(evento: string, filtro?: (e: EventoRecebido) => boolean, limiteMs = 5000): Promise<EventoRecebido> {
     const aceita = (e: EventoRecebido): boolean => e.evento === evento && (!filtro || filtro(e));
     const achado = this.recebidos.find(aceita);
@@ -519,6 +535,7 @@ class ServidorFilaSimulado implements ServidorFila {
     this.atrasos.clear();
     this.descartes.clear();
     this.respostas.clear();
+    this.cortesApos.length = 0;
     this.numeracao.clear();
     this.limparRegistro();
   }

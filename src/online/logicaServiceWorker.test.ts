@@ -261,6 +261,16 @@ describe('touch on a notification', () => {
     expect(escopo.clients.openWindow).toHaveBeenCalledExactlyOnceWith(url);
   });
 
+  it('opens a new window at the URL when the open window refuses the focus', async () => {
+    const recusa = { url: `${ORIGEM}/gerador/`, focus: vi.fn(() => Promise.reject(new Error('not allowed to focus'))) };
+    const { escopo } = escopoFalso([recusa]);
+    const evento = eventoClique({ url: `${ORIGEM}/gerador/?painel=novo` });
+    tratarCliqueNotificacao(evento, escopo);
+    await Promise.all(evento.trabalhos);
+    expect(recusa.focus).toHaveBeenCalledOnce();
+    expect(escopo.clients.openWindow).toHaveBeenCalledExactlyOnceWith(`${ORIGEM}/gerador/?painel=novo`);
+  });
+
   it('is held open until the window has the focus', async () => {
     const foco = adiado();
     const aberta = { url: `${ORIGEM}/gerador/`, focus: vi.fn(() => foco.promessa) };

@@ -195,8 +195,12 @@ async function abrirOuFocar(url: string, escopo: EscopoServiceWorker): Promise<v
   const janelas = await escopo.clients.matchAll({ type: 'window', includeUncontrolled: true });
   const janela = escolherJanelaGerador(janelas);
   if (janela?.focus) {
-    await janela.focus();
-    return;
+    try {
+      await janela.focus();
+      return;
+    } catch {
+      // a window that refuses the focus (closing, or the browser's own rules) must not swallow the touch
+    }
   }
   await escopo.clients.openWindow(url);
 }

@@ -391,13 +391,19 @@ describe('a call', () => {
     expect(tocados).toEqual(['audios/chamada.mp3', 'audios/null.mp3', 'audios/chamada.mp3']);
   });
 
-  it('a call before the start has made the player shows without sound', async () => {
+  it('a call before the start has made the player shows without sound, and the next call after it plays', async () => {
     socket.respostas.set('verificaSenhaPendenteDispositivoExterno', () => SEM_RESPOSTA);
     await montar(false);
     await vi.waitFor(() => expect(socket.emissoes('verificaSenhaPendenteDispositivoExterno')).toHaveLength(1));
     await chamar();
-    expect(fonteAudio()).toBe('audios/chamada.mp3');
+    expect(texto('online-mensagem-texto')).toBe('Sua senha está sendo chamada');
     expect(tocados).toEqual([]);
+    // the chime that could not play is no longer due, so it cannot block the next call
+    expect(fonteAudio()).toBe('audios/null.mp3');
+    socket.responder('verificaSenhaPendenteDispositivoExterno', { retorno: null });
+    await flushPromises();
+    await chamar();
+    expect(tocados).toEqual(['audios/chamada.mp3']);
   });
 
   it('the end of the ticket after a call: the message naming it in bold, the main button and the PDF button', async () => {
