@@ -62,8 +62,9 @@ export async function fontesDoTexto(page: Page): Promise<FonteUsada[]> {
     percorrer(root);
     const usadas = new Map<string, FonteUsada>();
     for (const nodeId of comTexto) {
-      const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
-      for (const fonte of fonts) usadas.set(`${fonte.familyName}|${fonte.isCustomFont}`, { familia: fonte.familyName, daPagina: fonte.isCustomFont });
+      // a node the page removed since the walk (a toast that closed, a ring redrawn) drew nothing more
+      const resposta = await cdp.send('CSS.getPlatformFontsForNode', { nodeId }).catch(() => null);
+      for (const fonte of resposta?.fonts ?? []) usadas.set(`${fonte.familyName}|${fonte.isCustomFont}`, { familia: fonte.familyName, daPagina: fonte.isCustomFont });
     }
     return [...usadas.values()];
   } finally {
