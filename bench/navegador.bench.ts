@@ -87,12 +87,14 @@ async function aguardar<T>(ler: () => Promise<T>, aceita: (valor: T) => boolean,
 
 /**
  * Runs before the page's own scripts: records in `__pronto` the moment (ms since navigation) when a
- * button matching the selector first stands visible with nothing over its centre. It looks after
+ * button matching the selector first stands visible with nothing over its centre (and in `__botoes`
+ * when one first is in the document). It looks after
  * every DOM change, every frame and every finished transition, and stops once it has seen one.
  */
 const sondaPronto = (seletor: string): string => `(() => {
   const seletor = ${JSON.stringify(seletor)};
   window.__pronto = null;
+  window.__botoes = null;
   const tocavel = (el) => {
     if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
     const r = el.getBoundingClientRect();
@@ -106,7 +108,9 @@ const sondaPronto = (seletor: string): string => `(() => {
   const eventos = ['transitionend', 'transitioncancel', 'animationend'];
   const verificar = () => {
     if (window.__pronto !== null) return;
-    for (const el of document.querySelectorAll(seletor)) {
+    const botoes = document.querySelectorAll(seletor);
+    if (botoes.length > 0 && window.__botoes === null) window.__botoes = performance.now();
+    for (const el of botoes) {
       if (!tocavel(el)) continue;
       window.__pronto = performance.now();
       observador.disconnect();
@@ -157,13 +161,15 @@ async function abrirKiosque(navegador: Browser, amb: Ambiente, opcoes: { longas?
   return { contexto, page, pronto };
 }
 
-async function abrirPiso(navegador: Browser, piso: ServidorEstatico): Promise<number> {
+async function abrirPiso(navegador: Browser, piso: ServidorEstatico, aoFicarPronto: (page: Page) => Promise<void>): Promise<number> {
   const contexto = await navegador.newContext({ viewport: { width: 1920, height: 1080 } });
   try {
     const page = await contexto.newPage();
     await page.addInitScript({ content: sondaPronto(SELETOR_BOTAO_PISO) });
     await page.goto(`${piso.url}?chave=${encodeURIComponent(CHAVE_DEMO)}&painel=${PAINEL_GRADE}`, { waitUntil: 'commit' });
-    return await momentoPronto(page);
+    const pronto = await momentoPronto(page);
+    await aoFicarPronto(page);
+    return pronto;
   } finally {
     await contexto.close();
   }
@@ -205,6 +211,43 @@ async function javascriptAte(page: Page, ate: number): Promise<ArquivoJs[]> {
   });
 }
 
+/** Moments of one start, in ms since navigation: the page's own (resource timing) and the server's records. */
+type LinhaDoTempo = [string, number][];
+
+async function linhaDoTempo(page: Page, amb: Ambiente): Promise<LinhaDoTempo> {
+  const pagina = await page.evaluate(() => {
+    const janela = window as unknown as { __botoes: number | null; __pronto: number | null };
+    const recursos = performance.getEntriesByType('resource').map((e) => ({
+      nome: new URL(e.name).pathname.split('/').pop() ?? '',
+      inicio: e.startTime,
+      fim: (e as PerformanceResourceTiming).responseEnd,
+    }));
+    return { origem: performance.timeOrigin, recursos, botoes: janela.__botoes, pronto: janela.__pronto };
+  });
+  const relativo = (epoca: number): number => epoca - pagina.origem;
+  const linha: LinhaDoTempo = [];
+  for (const r of pagina.recursos) {
+    const nome = r.nome.replace(/-[\w-]{8}(\.m?js)$/, '$1');
+    if (nome.endsWith('.js')) linha.push([nome, r.fim]);
+    else if (nome === 'config.json') linha.push(['config.json', r.fim]);
+    else if (nome === '_RetornaDados.php') linha.push(['directory asked', r.inicio], ['directory answered', r.fim]);
+  }
+  const conexao = amb.fila.conexoes.at(-1);
+  if (conexao) linha.push(['socket connected', relativo(conexao.conectadoEm)]);
+  const primeiro = (evento: string) => amb.fila.recebidos.find((e) => e.evento === evento);
+  const sincronia = primeiro('sync-clock');
+  if (sincronia) linha.push(['clock sync asked', relativo(sincronia.recebidoEm)]);
+  const geral = primeiro('obterGeral');
+  if (geral) linha.push(['first table asked', relativo(geral.recebidoEm)]);
+  const ultima = primeiro('obterAtendimentoInterno');
+  if (ultima?.respondidoEm) linha.push(['tenth table answered', relativo(ultima.respondidoEm)]);
+  if (pagina.botoes !== null) linha.push(['first button in the page', pagina.botoes]);
+  if (pagina.pronto !== null) linha.push(['touchable', pagina.pronto]);
+  return linha.sort((x, y) => x[1] - y[1]);
+}
+
+const descreverLinha = (linha: LinhaDoTempo): string => linha.map(([nome, t]) => `${nome} ${t.toFixed(0)}`).join(', ');
+
 interface Resultados {
   razaoPronto?: number;
   jsGzip?: number;
@@ -223,16 +266,23 @@ async function medirPronto(navegador: Browser, r: Resultados): Promise<void> {
     const app: number[] = [];
     const chao: number[] = [];
     let arquivos: ArquivoJs[] = [];
+    const linhasApp: LinhaDoTempo[] = [];
+    const linhasPiso: LinhaDoTempo[] = [];
     const rodadaApp = async (guardar: boolean): Promise<void> => {
+      amb.fila.limparRegistro();
       const k = await abrirKiosque(navegador, amb);
       if (guardar) {
         app.push(k.pronto);
         arquivos = await javascriptAte(k.page, k.pronto);
+        linhasApp.push(await linhaDoTempo(k.page, amb));
       }
       await k.contexto.close();
     };
     const rodadaPiso = async (guardar: boolean): Promise<void> => {
-      const t = await abrirPiso(navegador, piso);
+      amb.fila.limparRegistro();
+      const t = await abrirPiso(navegador, piso, async (page) => {
+        if (guardar) linhasPiso.push(await linhaDoTempo(page, amb));
+      });
       if (guardar) chao.push(t);
     };
     // one round of each first, unmeasured, so neither side pays the browser's own warm-up
@@ -246,7 +296,6 @@ async function medirPronto(navegador: Browser, r: Resultados): Promise<void> {
         await rodadaPiso(true);
         await rodadaApp(true);
       }
-      amb.fila.limparRegistro();
     }
     const medianaApp = percentil(app, 0.5);
     const medianaPiso = percentil(chao, 0.5);
@@ -255,6 +304,9 @@ async function medirPronto(navegador: Browser, r: Resultados): Promise<void> {
       `ready: kiosk median ${ms(medianaApp)} ms, protocol floor median ${ms(medianaPiso)} ms, ratio ${r.razaoPronto.toFixed(2)} ` +
         `(${RODADAS_PRONTO} alternating rounds; kiosk ${app.map((v) => v.toFixed(0)).join('/')}, floor ${chao.map((v) => v.toFixed(0)).join('/')})`,
     );
+    // the rounds whose ready time is the median, to show where that time goes
+    escrever(`ready timeline, kiosk (ms since navigation, median round): ${descreverLinha(linhasApp[app.indexOf(medianaApp)])}`);
+    escrever(`ready timeline, floor (ms since navigation, median round): ${descreverLinha(linhasPiso[chao.indexOf(medianaPiso)])}`);
     r.jsGzip = arquivos.reduce((s, a) => s + a.gzip, 0);
     const porArquivo = arquivos.map((a) => `${a.caminho} ${kb(a.gzip)} (${kb(a.bytes)} raw)`).join(', ');
     escrever(`kiosk JS until ready: ${kb(r.jsGzip)} gzip in ${arquivos.length} files: ${porArquivo}`);
