@@ -402,13 +402,14 @@ async function tempoTarefas(cdp: CDPSession): Promise<number> {
 
 /**
  * Sends `EMPURROES` new tickets from the server at about 100 a second, each built by `nova`, and gives the
- * page's main-thread time per push, once `concluido` holds, with the idle main-thread time of the same span.
+ * page's main-thread time per push, once `pendente` gives null (until then it tells what the page still
+ * shows), with the idle main-thread time of the same span.
  */
 async function medirEmpurroes(
   amb: Ambiente,
   page: Page,
   nova: (i: number) => SenhaAberta,
-  concluido: () => Promise<boolean>,
+  pendente: () => Promise<string | null>,
 ): Promise<{ porEmpurrao: number; ociosoPorEmpurrao: number; taxa: number }> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Performance.enable', { timeDomain: 'threadTicks' });
@@ -426,7 +427,7 @@ async function medirEmpurroes(
     if (falta > 0) await esperar(falta);
   }
   const taxa = EMPURROES / ((Date.now() - inicio) / 1000);
-  await aguardar(concluido, (ok) => ok, 30_000, 'the page after the pushes');
+  await aguardar(pendente, (falta) => falta === null, 30_000, 'the page after the pushes');
   const depois = await tempoTarefas(cdp);
   await cdp.detach();
   return { porEmpurrao: (depois - antes) / EMPURROES, ociosoPorEmpurrao, taxa };
@@ -437,7 +438,12 @@ async function medirEmpurraoQuiosque(navegador: Browser, r: Resultados): Promise
   try {
     const k = await abrirKiosque(navegador, amb);
     const iniciais = contagensEsperadas(amb.fila.dados, amb.fila.dados.senhasAbertas);
-    await aguardar(() => contagensMostradas(k.page), (lidas) => conferem(iniciais, lidas), 30_000, 'the grid counts after the load');
+    await aguardar(
+      () => contagensMostradas(k.page),
+      (lidas) => conferem(iniciais, lidas),
+      30_000,
+      `the grid counts after the load (expected ${descreverContagens(iniciais)})`,
+    );
     const agora = Date.now();
     let finais = iniciais;
     const medida = await medirEmpurroes(
@@ -446,7 +452,8 @@ async function medirEmpurraoQuiosque(navegador: Browser, r: Resultados): Promise
       (i) => senhaAberta(1000 + ABERTAS + i, codigoServidor(i, TIPOS_EMPURRADOS[(i * 5) % TIPOS_EMPURRADOS.length]), 100 + ABERTAS + i, agora),
       async () => {
         finais = contagensEsperadas(amb.fila.dados, amb.fila.dados.senhasAbertas);
-        return conferem(finais, await contagensMostradas(k.page));
+        const lidas = await contagensMostradas(k.page);
+        return conferem(finais, lidas) ? null : `counts ${JSON.stringify(lidas)}, expected ${descreverContagens(finais)}`;
       },
     );
     r.empurraoQuiosque = medida.porEmpurrao;
@@ -514,7 +521,10 @@ async function medirEmpurraoCelular(r: Resultados): Promise<void> {
         const quando = ultima ? agora - 30 * MINUTO : agora;
         return senhaAberta(1000 + ABERTAS + i, ultima || i % 2 === 0 ? TIPO.ONLINE : TIPO.GERAL, 1000 + ABERTAS + i, quando, { SENP_COD: PAINEL_ONLINE });
       },
-      async () => (await posicao()) === final,
+      async () => {
+        const vista = await posicao();
+        return vista === final ? null : `place ${vista}, expected ${final}`;
+      },
     );
     r.empurraoCelular = medida.porEmpurrao;
     escrever(

@@ -20,7 +20,13 @@ function garantirConstrucao() {
 
 garantirDependencias();
 const pasta = join(raiz, 'bench');
-const arquivos = existsSync(pasta) ? readdirSync(pasta).filter((n) => n.endsWith('.bench.ts')).sort() : [];
+const NAVEGADOR = 'navegador.bench.ts';
+// the browser benchmark last: the stores' figures, which take seconds, come before its minutes
+const arquivos = existsSync(pasta)
+  ? readdirSync(pasta)
+      .filter((n) => n.endsWith('.bench.ts'))
+      .sort((a, b) => Number(a === NAVEGADOR) - Number(b === NAVEGADOR) || a.localeCompare(b))
+  : [];
 if (arquivos.length === 0) {
   console.error('No benchmarks found in bench/.');
   process.exit(1);
