@@ -412,6 +412,8 @@ async function medirEmpurroes(
   pendente: () => Promise<string | null>,
 ): Promise<{ porEmpurrao: number; ociosoPorEmpurrao: number; taxa: number }> {
   const cdp = await page.context().newCDPSession(page);
+  // the thread's own CPU time: on a shared machine the wall time of a task also holds the time the
+  // thread waited for a core
   await cdp.send('Performance.enable', { timeDomain: 'threadTicks' });
   const ocioso0 = await tempoTarefas(cdp);
   await esperar(2000);
@@ -458,7 +460,7 @@ async function medirEmpurraoQuiosque(navegador: Browser, r: Resultados): Promise
     );
     r.empurraoQuiosque = medida.porEmpurrao;
     escrever(
-      `push (kiosk grid): ${ms(medida.porEmpurrao)} ms main-thread per novaSenha at ${ABERTAS} open tickets ` +
+      `push (kiosk grid): ${ms(medida.porEmpurrao)} ms main-thread (thread CPU time) per novaSenha at ${ABERTAS} open tickets ` +
         `(${EMPURROES} pushes at ${medida.taxa.toFixed(0)}/s; idle page ${ms(medida.ociosoPorEmpurrao)} ms per push interval); ` +
         `counts exact: ${descreverContagens(finais)}`,
     );
@@ -528,7 +530,7 @@ async function medirEmpurraoCelular(r: Resultados): Promise<void> {
     );
     r.empurraoCelular = medida.porEmpurrao;
     escrever(
-      `push (phone place in queue): ${ms(medida.porEmpurrao)} ms main-thread per novaSenha at ${ABERTAS} open tickets ` +
+      `push (phone place in queue): ${ms(medida.porEmpurrao)} ms main-thread (thread CPU time) per novaSenha at ${ABERTAS} open tickets ` +
         `(${EMPURROES} pushes at ${medida.taxa.toFixed(0)}/s; idle page ${ms(medida.ociosoPorEmpurrao)} ms per push interval); ` +
         `place exact: ${esperada}, then ${final} after one ticket ahead of it`,
     );
