@@ -334,6 +334,7 @@ function senhaAberta(SEN_COD: number, TSEN_COD: number | string, SEN_NUM: number
   const texto = textoDataServidor(quando);
   return {
     SEN_COD,
+    // the fixtures' type says number; the server may send the code as text, and so do these
     TSEN_COD: TSEN_COD as number,
     SEN_NUM,
     SEN_SEM: new Date(quando).getDay(),
