@@ -4,6 +4,7 @@ import type { DescritorMensagem, FecharAviso, PosicaoAviso } from '@/kiosk/tipos
 import { POSICOES_AVISO } from '@/kiosk/tiposTela';
 import { contemMarcacao, escaparHtml, sanitizarHtml } from './sanitizarHtml';
 import { registrarErro } from './log';
+import './servicoAvisos.css';
 
 const TAG = '# Avisos';
 
@@ -82,6 +83,7 @@ export function opcoesAviso(descritor: DescritorMensagem | null | undefined): QN
     // identical toasts (two connection-failure notices in a row) must stand side by side, not merge
     group: false,
     actions: acoesAviso(d.acoes),
+    classes: 'aviso-gerador',
     attrs: { 'data-test': 'aviso' },
   };
   const mensagem = preparar(titulo);
