@@ -272,7 +272,7 @@ test.describe('welcome and customer screens', () => {
     await verificarEmTodosOsTamanhos(page, 'cliente-identificado');
   });
 
-  test('on the portrait totem no text of the customer screen is cut or runs into another', async ({ page }) => {
+  test('no text of the customer screen is cut or runs into another, on the portrait totem as at every size', async ({ page }) => {
     const amb = ambiente();
     await abrirBemVindo(page, amb);
     await page.setViewportSize(TAMANHOS['1080x1920']);
@@ -281,16 +281,22 @@ test.describe('welcome and customer screens', () => {
     await campoCodigo(page).pressSequentially('987');
     await por(page, 'cliente-verificar').click();
     await expect(por(page, 'cliente').locator('.q-field__bottom')).toHaveText('* mínimo 4 digitos');
-    await fecharAvisos(page);
-    await aguardarAnimacoes(page);
-    expect(await textosCortados(page, '[data-test="cliente"]')).toEqual([]);
+    const emCadaTamanho = async (estado: string): Promise<void> => {
+      for (const tamanho of ['1080x1920', ...NOMES_TAMANHOS.filter((t) => t !== '1080x1920')] as NomeTamanho[]) {
+        await page.setViewportSize(TAMANHOS[tamanho]);
+        await deixarDesenhar(page);
+        await aguardarAnimacoes(page);
+        expect.soft(await textosCortados(page, '[data-test="cliente"]'), `${estado} at ${tamanho}`).toEqual([]);
+      }
+    };
+    await emCadaTamanho('the rule message');
 
+    await page.setViewportSize(TAMANHOS['1080x1920']);
     await campoCodigo(page).fill('');
     await campoCodigo(page).pressSequentially(CLIENTE_COM_COD.CLI_COD_INTERNO);
     await por(page, 'cliente-verificar').click();
     await expect(por(page, 'cliente-nome')).toHaveText('João Batista Souza');
-    await aguardarAnimacoes(page);
-    expect(await textosCortados(page, '[data-test="cliente"]')).toEqual([]);
+    await emCadaTamanho('a customer found');
   });
 });
 

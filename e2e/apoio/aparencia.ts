@@ -198,6 +198,25 @@ export async function textosCortados(page: Page, raiz: string): Promise<string[]
       }
       comTexto.push({ el, r: texto, nome });
     }
+    // a typed value is text too: the box of an input less its padding
+    for (const campo of base.querySelectorAll('input')) {
+      if (campo.value === '') continue;
+      const r = campo.getBoundingClientRect();
+      const e = getComputedStyle(campo);
+      const topo = r.top + parseFloat(e.paddingTop);
+      const fundo = r.bottom - parseFloat(e.paddingBottom);
+      comTexto.push({ el: campo, r: new DOMRect(r.left, topo, r.width, fundo - topo), nome: nomeDe(campo) });
+    }
+    // text that runs into a control it does not belong to
+    for (const controle of base.querySelectorAll('button, .q-btn, .q-field__control')) {
+      const c = controle.getBoundingClientRect();
+      for (const t of comTexto) {
+        if (controle.contains(t.el) || t.el.contains(controle)) continue;
+        const largura = Math.min(t.r.right, c.right) - Math.max(t.r.left, c.left);
+        const altura = Math.min(t.r.bottom, c.bottom) - Math.max(t.r.top, c.top);
+        if (largura > 1 && altura > 1) problemas.push(`${t.nome} runs into ${nomeDe(controle)}`);
+      }
+    }
     for (let i = 0; i < comTexto.length; i++) {
       for (let j = i + 1; j < comTexto.length; j++) {
         const a = comTexto[i];
