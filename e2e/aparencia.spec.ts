@@ -57,6 +57,11 @@ test.describe('start, settings and not-found', () => {
     await expect(por(page, 'configuracao-conexao')).toBeVisible();
     await expect(carregamento(page)).toHaveCount(0);
     await verificarEmTodosOsTamanhos(page, 'conexao');
+    // the smallest phone cannot show the whole form: its last button is reached by scrolling
+    const salvar = page.getByRole('button', { name: 'Salvar e conectar' });
+    await salvar.scrollIntoViewIfNeeded();
+    await expect(salvar).toBeInViewport();
+    await expect(page.getByText('Configuração de conexão')).toBeVisible();
 
     await page.getByLabel('Chave do cliente').fill('CHAVE-QUE-NINGUEM-CONHECE');
     await page.getByLabel('Servidor de filas').fill(amb.configuracao().enderecoServidorLocal);
@@ -69,6 +74,24 @@ test.describe('start, settings and not-found', () => {
     await expect(page.getByLabel('Diretório')).toHaveValue(amb.configuracao().enderecoDiretorio);
     await expect(page.getByLabel('Chave do cliente')).toHaveValue('');
     await verificarEmTodosOsTamanhos(page, 'conexao-chave-recusada');
+  });
+
+  test('connection settings, with the feedback of a directory that cannot be reached', async ({ page }) => {
+    const amb = ambiente();
+    await page.setViewportSize(TAMANHOS['1920x1080']);
+    await page.goto(amb.url);
+    await page.getByLabel('Chave do cliente').fill('DEMO-GERADOR-01');
+    // nothing listens on the first port
+    await page.getByLabel('Diretório').fill('127.0.0.1:1');
+    await page.getByRole('button', { name: 'Salvar e conectar' }).click();
+    await expect(aviso(page, 'Ooops')).toBeVisible();
+    await expect(por(page, 'conexao-falha')).toHaveText(
+      'Não foi possível consultar o diretório de clientes. Confira o endereço do diretório e a rede.',
+    );
+    await expect(page.getByLabel('Diretório')).toHaveValue('127.0.0.1:1');
+    await expect(carregamento(page)).toHaveCount(0);
+    await fecharAvisos(page);
+    await verificarEmTodosOsTamanhos(page, 'conexao-diretorio-inacessivel');
   });
 
   test('terminal configuration', async ({ page }) => {
@@ -151,6 +174,7 @@ test.describe('the grid kiosk', () => {
     expect(await desenhados()).toEqual({ sobreposicao: 0, dialogos: ['janela-senha-gerada'], botoesOk: 1 });
 
     await por(page, 'janela-senha-ok').click();
+    await expect(por(page, 'janela-senha-gerada')).toHaveCount(0);
     await expect(por(page, 'filas-tutorial')).toBeVisible();
     await aguardarAnimacoes(page);
     expect(await desenhados()).toEqual({ sobreposicao: 0, dialogos: ['filas-tutorial'], botoesOk: 1 });
@@ -365,11 +389,13 @@ test.describe('the phone', () => {
     const page = await abrirCelular(amb);
     await fecharAvisos(page);
 
-    amb.fila.atrasarResposta('geraSenhaDispositivoExterno', 4000);
+    // the reply waits long enough to look at the overlay in every size
+    amb.fila.atrasarResposta('geraSenhaDispositivoExterno', 12_000);
     await page.setViewportSize(TAMANHOS['390x844']);
     await por(page, 'online-botao-senha').click();
     await expect(carregamento(page)).toContainText('Gerando senha aguarde ...');
-    await verificarTela(page, 'celular-sobreposicao-390x844');
+    await verificarEmTodosOsTamanhos(page, 'celular-sobreposicao', { tamanhos: TAMANHOS_CELULAR });
+    await page.setViewportSize(TAMANHOS['390x844']);
     await expect(por(page, 'online-codigo')).toBeVisible();
     await expect(por(page, 'online-posicao')).toHaveText('2');
     await expect(carregamento(page)).toHaveCount(0);
