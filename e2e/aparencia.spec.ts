@@ -110,7 +110,19 @@ test.describe('start, settings and not-found', () => {
     const amb = ambiente();
     await page.goto(`${amb.url}nao/existe`);
     await expect(por(page, 'nao-encontrado')).toBeVisible();
-    await verificarEmTodosOsTamanhos(page, 'nao-encontrado');
+    await verificarEmTodosOsTamanhos(page, 'nao-encontrado', {
+      antes: async (tamanho) => {
+        // "404" keeps its height of 30 % of the view and still lies whole inside the view
+        await expect
+          .poll(() =>
+            por(page, 'nao-encontrado-codigo').evaluate((el) => {
+              const r = el.getBoundingClientRect();
+              return { dentro: r.left >= 0 && r.right <= window.innerWidth, fonte: Math.round(parseFloat(getComputedStyle(el).fontSize)) };
+            }),
+          )
+          .toEqual({ dentro: true, fonte: Math.round(TAMANHOS[tamanho].height * 0.3) });
+      },
+    });
   });
 });
 
