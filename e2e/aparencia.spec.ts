@@ -219,9 +219,14 @@ test.describe('the grid kiosk', () => {
     await abrirGrade(page, amb);
     // the notice has no button and lasts 10 s: a touch raises it again in every size, under the earlier ones
     await verificarEmTodosOsTamanhos(page, 'aviso-falha', {
-      antes: async () => {
+      antes: async (tamanho) => {
         await botaoFila(page, TIPO.GERAL).click();
-        await expect(aviso(page, 'Nao foi possivel gerar a senha. Tente novamente mais tarde.').first()).toBeVisible();
+        const falha = aviso(page, 'Nao foi possivel gerar a senha. Tente novamente mais tarde.');
+        await expect(falha.first()).toBeVisible();
+        // its text grows with the screen, 0.009 of width plus height, and never drops below 14 px
+        const { width, height } = TAMANHOS[tamanho];
+        const fonte = await falha.first().evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
+        expect(fonte).toBeCloseTo(Math.max(14, (width + height) * 0.009), 1);
       },
     });
   });
