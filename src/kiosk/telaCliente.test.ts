@@ -242,7 +242,8 @@ describe('VERIFICAR', () => {
     expect(global.clienteAtual).toEqual(JOAO);
     const nome = wrapper.get('[data-test="cliente-nome"]');
     expect(nome.text()).toBe('João Batista');
-    expect(nome.classes()).toContain('text-red');
+    // a deep red: the palette's plain red on white is too faint to read
+    expect(nome.classes()).toContain('text-red-9');
     expect(existe('cliente-verificar')).toBe(false);
     expect(wrapper.get('[data-test="cliente-retirar1"]').text()).toBe('RETIRAR SENHA');
     expect(campo().element.value).toBe('987.654.321-00');

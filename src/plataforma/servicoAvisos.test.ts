@@ -15,6 +15,7 @@ describe('opcoesAviso', () => {
       html: false,
       group: false,
       actions: [],
+      classes: 'aviso-gerador',
       attrs: { 'data-test': 'aviso' },
       message: 'Olá',
     });

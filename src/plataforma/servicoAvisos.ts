@@ -5,6 +5,7 @@ import { POSICOES_AVISO } from '@/kiosk/tiposTela';
 import { contemMarcacao, escaparHtml, sanitizarHtml } from './sanitizarHtml';
 import { iconeEmpacotado } from './iconeAviso';
 import { registrarErro } from './log';
+import './servicoAvisos.css';
 
 const TAG = '# Avisos';
 
@@ -83,6 +84,7 @@ export function opcoesAviso(descritor: DescritorMensagem | null | undefined): QN
     // identical toasts (two connection-failure notices in a row) must stand side by side, not merge
     group: false,
     actions: acoesAviso(d.acoes),
+    classes: 'aviso-gerador',
     attrs: { 'data-test': 'aviso' },
   };
   const mensagem = preparar(titulo);
