@@ -247,6 +247,27 @@ describe('the reception fields of the screen', () => {
     expect(e).toMatchObject({ posicaoFila: 2, porcentagemFila: 50, mensagemUsuario: null });
   });
 
+  it('the console line names the trigger and the kind of service, then the queue, the place and the fill', () => {
+    const log = vi.mocked(console.log);
+    executar(estado(), entradas({ senhasAbertas: fila }));
+    expect(log).toHaveBeenCalledTimes(1);
+    const [, ...detalhes] = log.mock.calls[0] as unknown[];
+    expect(detalhes.filter((d) => typeof d === 'string')).toEqual([
+      'verificaPosicao:',
+      'teste',
+      'tipoAtendimento:',
+      'recepcao',
+      'fila da recepção:',
+      'Posição na fila: 2',
+      'Porcentagem de espera: 50%',
+    ]);
+    const filaNoLog = detalhes.find((d): d is { fila: unknown } => typeof d === 'object' && d !== null);
+    expect(filaNoLog?.fila).toEqual([
+      { TSEN_COD: 3, SEN_NUM: '002', SEN_DT_ATU: '2024-05-06 08:00:00' },
+      { TSEN_COD: 3, SEN_NUM: '007', SEN_DT_ATU: '2024-05-06 09:00:00' },
+    ]);
+  });
+
   it('a ticket being called keeps its message while its place is computed', () => {
     const e = estado({ estadoChamadaAtivo: true, mensagemUsuario: 'Sua senha está sendo chamada' });
     executar(e, entradas({ senhasAbertas: fila }));

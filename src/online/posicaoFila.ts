@@ -335,17 +335,6 @@ export function filaRecepcaoNoLog(ordenadas: readonly SenhaAberta[]): FilaRecepc
   };
 }
 
-function registrarFilaRecepcao(ordenadas: readonly SenhaAberta[], posicao: PosicaoPorcentagem): void {
-  // one line for the three: each console line costs, and a run comes with every pushed ticket
-  registrarLog(
-    TAG,
-    'fila da recepção:',
-    filaRecepcaoNoLog(ordenadas),
-    'Posição na fila: ' + String(posicao.posicao),
-    'Porcentagem de espera: ' + String(posicao.porcentagem) + '%',
-  );
-}
-
 /**
  * Recomputes the place of the held ticket for the current `tipoAtendimento` and writes it into
  * `estado`. `motivo` names what changed, for the log only. Nothing is kept between runs. An
@@ -358,10 +347,11 @@ export function verificaPosicao(
   dep: DependenciasPosicaoFila,
 ): void {
   const tipo = estado.tipoAtendimento;
-  registrarLog(TAG, 'verificaPosicao:', motivo, 'tipoAtendimento:', tipo);
+  const linha = [TAG, 'verificaPosicao:', motivo, 'tipoAtendimento:', tipo] as const;
   if (tipo === 'recepcao') {
     const { senha, senhasAbertas } = entradas;
     if (!senha || !Array.isArray(senhasAbertas)) {
+      registrarLog(...linha);
       estado.posicaoFila = 0;
       estado.porcentagemFila = 0;
       return;
@@ -373,9 +363,18 @@ export function verificaPosicao(
     estado.porcentagemFila = resultado.porcentagem;
     // a status message (such as "sent back to the reception") goes once the ticket is seen waiting
     if (resultado.posicao > 0 && !estado.estadoChamadaAtivo) estado.mensagemUsuario = null;
-    registrarFilaRecepcao(resultado.ordenadas, resultado);
+    // one console line for the run and its queue: a run comes with every pushed ticket, and each
+    // line costs
+    registrarLog(
+      ...linha,
+      'fila da recepção:',
+      filaRecepcaoNoLog(resultado.ordenadas),
+      'Posição na fila: ' + String(resultado.posicao),
+      'Porcentagem de espera: ' + String(resultado.porcentagem) + '%',
+    );
     return;
   }
+  registrarLog(...linha);
   if (tipo === 'interno') {
     estado.filasInternas = filasInternasDaSenha(
       entradas.senha,
