@@ -32,7 +32,7 @@ import { observarVisibilidadePagina, recarregarPagina, type EncerrarObservacao }
 import type { PlayerMidia } from '@/plataforma/reprodutorAudio';
 import { EXIBICAO_INICIAL, avisoOoops, exibicaoDaTabelaGeral, type ExibicaoGeral } from './exibicaoOnline';
 import { verificaNotificacao } from './notificacoesPush';
-import { verificaPosicao, type EstadoPosicaoFila, type FilaInterna } from './posicaoFila';
+import { FilaRecepcaoIncremental, verificaPosicao, type EstadoPosicaoFila, type FilaInterna } from './posicaoFila';
 
 const TAG = '# Atendimento online';
 
@@ -145,6 +145,8 @@ export interface ContextoAtendimentoOnline {
    * on the next connection when the socket fails it, so a reconnection meanwhile leaves that to it.
    */
   iniciando?: boolean;
+  /** The reception queue as the last placing left it; made at the first. */
+  filaRecepcao?: FilaRecepcaoIncremental;
 }
 
 /** The push client app of the installation's push project. */
@@ -435,17 +437,19 @@ export function atualizaTblGeral(ctx: ContextoAtendimentoOnline): void {
 /** The place of the held ticket in its queue, worked out again from the tables as they are now. */
 export function verificaPosicaoOnline(ctx: ContextoAtendimentoOnline, motivo: string): void {
   const { bd, global } = ctx;
+  ctx.filaRecepcao ??= new FilaRecepcaoIncremental();
   verificaPosicao(
     motivo,
     ctx.estado,
     {
       senha: global.senhaGeradaAtual,
-      senhasAbertas: bd.tblSenhasAbertasAtual,
+      // read past the store's proxy: every read of thousands of tickets through it costs
+      senhasAbertas: toRaw(bd.tblSenhasAbertasAtual),
       atendimentosInternos: bd.tblAtendimentoInternoAtual,
       especialidades: bd.tblEspecialidadeAtual,
       geral: bd.tblGeralAtual,
     },
-    { mostraMensagem: (descritor) => global.mostraMensagem(descritor) },
+    { mostraMensagem: (descritor) => global.mostraMensagem(descritor), filaRecepcao: ctx.filaRecepcao },
   );
 }
 

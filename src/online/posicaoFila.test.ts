@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DescritorMensagem } from '@/kiosk/tiposTela';
 import type { AtendimentoInterno, Especialidade, RegistroSenhaGerada, SenhaAberta, TabelaGeral } from '@/link/tiposRegistro';
 import {
+  FilaRecepcaoIncremental,
+  filaRecepcaoNoLog,
   filasInternasDaSenha,
   posicaoRecepcao,
   retornaPosicaoPorcentagem,
@@ -139,6 +141,103 @@ describe('place in the reception queue', () => {
   });
 });
 
+/** Small seeded generator, so a failing sequence can be run again. */
+function aleatorio(semente: number): () => number {
+  let a = semente >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+describe('the reception queue kept between runs', () => {
+  const escolher = <T,>(r: () => number, opcoes: readonly T[]): T => opcoes[Math.floor(r() * opcoes.length)];
+  // few distinct times, codes and numbers, in both forms and missing, so ties and mixed keys are common
+  const DATAS = ['2024-05-06 09:00:00', '2024-05-06 09:05:00', '2024-05-06 09:10:00', 1714986000000, null, undefined];
+  const TIPOS = [3, '3', 4];
+  const NUMEROS = [7, '007', 2, 9, null, '', 'x', undefined];
+
+  function novaAberta(r: () => number, cod: number): SenhaAberta {
+    const registro: SenhaAberta = {
+      SEN_COD: escolher(r, [cod, String(cod), null]),
+      TSEN_COD: escolher(r, TIPOS),
+      SEN_NUM: escolher(r, NUMEROS),
+    };
+    const data = escolher(r, DATAS);
+    if (data !== undefined) registro.SEN_DT_ATU = data;
+    return registro;
+  }
+
+  type Passo = (r: () => number, lista: SenhaAberta[], cod: () => number) => SenhaAberta[];
+  // each step makes a new list, as the store does, except the one that changes the list in place
+  const PASSOS: Record<string, Passo> = {
+    anexa: (r, lista, cod) => [...lista, ...Array.from({ length: 1 + Math.floor(r() * 3) }, () => novaAberta(r, cod()))],
+    anexaDeNovo: (r, lista) => (lista.length > 0 ? [...lista, escolher(r, lista)] : lista),
+    anexaMuitas: (r, lista, cod) => [...lista, ...Array.from({ length: 70 }, () => novaAberta(r, cod()))],
+    retira: (r, lista) => {
+      const posicao = Math.floor(r() * lista.length);
+      return lista.filter((_, i) => i !== posicao);
+    },
+    retiraDuas: (r, lista) => lista.filter((_, i) => i !== 0 && i !== lista.length - 1),
+    recarrega: (r, lista, cod) => [...lista.filter(() => r() < 0.7), novaAberta(r, cod())].sort(() => r() - 0.5),
+    mudaNoLugar: (r, lista, cod) => {
+      lista.push(novaAberta(r, cod()));
+      if (lista.length > 2 && r() < 0.5) lista.splice(1, 1);
+      return lista;
+    },
+  };
+
+  it.each([
+    ['its own type, by time', { psenhaon_posicao: '1', g_ordem_fila: '1' }],
+    ['every ticket, by time', { psenhaon_posicao: '0', g_ordem_fila: '1' }],
+    ['its own type, by code', { psenhaon_posicao: '1', g_ordem_fila: '2' }],
+    ['every ticket, by code', { psenhaon_posicao: '', g_ordem_fila: '2' }],
+    ['no ticket counts', { psenhaon_posicao: '2', g_ordem_fila: '1' }],
+  ] as [string, TabelaGeral][])('%s: after every change the same place, fill and order as sorting anew', (_caso, geralInicial) => {
+    const nomes = Object.keys(PASSOS);
+    for (let semente = 1; semente <= 40; semente++) {
+      const r = aleatorio(semente);
+      let codigo = 1;
+      const cod = () => codigo++;
+      const fila = new FilaRecepcaoIncremental();
+      let lista: SenhaAberta[] = Array.from({ length: Math.floor(r() * 20) }, () => novaAberta(r, cod()));
+      let geral = geralInicial;
+      let guardada = senha({ TSEN_COD: escolher(r, TIPOS), SEN_NUM: escolher(r, NUMEROS) });
+      for (let passo = 0; passo < 120; passo++) {
+        const sorte = r();
+        if (sorte < 0.05) geral = { ...geral, psenhaon_posicao: escolher(r, ['0', '1', '', '2']), g_ordem_fila: escolher(r, ['1', '2']) };
+        else if (sorte < 0.1) guardada = senha({ TSEN_COD: escolher(r, TIPOS), SEN_NUM: escolher(r, NUMEROS) });
+        else lista = PASSOS[escolher(r, nomes)](r, lista, cod);
+        const esperado = posicaoRecepcao(guardada, lista, geral);
+        const obtido = fila.posicao(guardada, lista, geral);
+        const contexto = `seed ${semente}, step ${passo}`;
+        expect([obtido.posicao, obtido.porcentagem], contexto).toEqual([esperado.posicao, esperado.porcentagem]);
+        expect(obtido.ordenadas.length, contexto).toBe(esperado.ordenadas.length);
+        expect(obtido.ordenadas.every((s, i) => s === esperado.ordenadas[i]), contexto).toBe(true);
+      }
+    }
+  });
+
+  it('the list it hands out stays as it was after later runs', () => {
+    const fila = new FilaRecepcaoIncremental();
+    const lista = [aberta(7, '2024-05-06 09:05:00'), aberta(9, '2024-05-06 09:10:00')];
+    const primeira = fila.posicao(senha(), lista, GERAL).ordenadas;
+    fila.posicao(senha(), [...lista, aberta(8, '2024-05-06 09:00:00')], GERAL);
+    expect(primeira.map((s) => s.SEN_NUM)).toEqual([7, 9]);
+  });
+
+  it('the console line reads the queue with zero-filled numbers', () => {
+    const lista = [aberta(12, 1714986000000, { TSEN_COD: 4 }), aberta('7', null)];
+    expect(filaRecepcaoNoLog(lista).fila).toEqual([
+      { TSEN_COD: 4, SEN_NUM: '012', SEN_DT_ATU: 1714986000000 },
+      { TSEN_COD: 3, SEN_NUM: '007', SEN_DT_ATU: null },
+    ]);
+  });
+});
+
 describe('the reception fields of the screen', () => {
   const fila = [aberta(2, '2024-05-06 08:00:00'), aberta(7, '2024-05-06 09:00:00')];
 
@@ -146,6 +245,27 @@ describe('the reception fields of the screen', () => {
     const e = estado();
     executar(e, entradas({ senhasAbertas: fila }));
     expect(e).toMatchObject({ posicaoFila: 2, porcentagemFila: 50, mensagemUsuario: null });
+  });
+
+  it('the console line names the trigger and the kind of service, then the queue, the place and the fill', () => {
+    const log = vi.mocked(console.log);
+    executar(estado(), entradas({ senhasAbertas: fila }));
+    expect(log).toHaveBeenCalledTimes(1);
+    const [, ...detalhes] = log.mock.calls[0] as unknown[];
+    expect(detalhes.filter((d) => typeof d === 'string')).toEqual([
+      'verificaPosicao:',
+      'teste',
+      'tipoAtendimento:',
+      'recepcao',
+      'fila da recepção:',
+      'Posição na fila: 2',
+      'Porcentagem de espera: 50%',
+    ]);
+    const filaNoLog = detalhes.find((d): d is { fila: unknown } => typeof d === 'object' && d !== null);
+    expect(filaNoLog?.fila).toEqual([
+      { TSEN_COD: 3, SEN_NUM: '002', SEN_DT_ATU: '2024-05-06 08:00:00' },
+      { TSEN_COD: 3, SEN_NUM: '007', SEN_DT_ATU: '2024-05-06 09:00:00' },
+    ]);
   });
 
   it('a ticket being called keeps its message while its place is computed', () => {

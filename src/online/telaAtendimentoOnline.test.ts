@@ -325,6 +325,32 @@ describe('waiting ticket and place in the queue', () => {
     expect(existe('online-anel')).toBe(false);
   });
 
+  it('follows pushed and removed tickets, a change of the counted tickets, and a list changed in place', async () => {
+    await montar();
+    const { bd, global } = stores();
+    bd.atualizarSenhasAbertas([aberta(1, 2, 30), aberta(2, 3, 20), aberta(3, 5, 10), aberta(4, 1, 40, 1)]);
+    global.alterarSenhaGerada(minhaSenha({ SEN_NUM: 3 }));
+    await flushPromises();
+    expect(texto('online-posicao')).toBe('2');
+    bd.novaSenha(aberta(5, 8, 50));
+    bd.novaSenha(aberta(6, 9, 5));
+    await flushPromises();
+    expect(texto('online-posicao')).toBe('3');
+    bd.removerSenha(1);
+    await flushPromises();
+    expect(texto('online-posicao')).toBe('2');
+    // every open ticket counts: the other type's older ticket stands ahead too
+    bd.atualizarGeralAtualizadas([{ GER_NOME: 'psenhaon_posicao', GER_VALOR: '0' }]);
+    await flushPromises();
+    expect(texto('online-posicao')).toBe('3');
+    bd.tblSenhasAbertas[1] = aberta(7, 4, 45);
+    await flushPromises();
+    expect(texto('online-posicao')).toBe('4');
+    bd.tblSenhasAbertas.push(aberta(8, 6, 60));
+    await flushPromises();
+    expect(texto('online-posicao')).toBe('5');
+  });
+
   it('in the internal service: one row for each speciality where the ticket is placed, in order', async () => {
     await montar();
     const { bd } = stores();

@@ -33,6 +33,20 @@ function compararValores(a: unknown, b: unknown): number {
 }
 
 /**
+ * The order of two values of one key as `ordenarPor` sorts them: negative when `x` goes first, 0
+ * when they tie; `fator` -1 for a descending key. Lets a list kept in that order take a new record
+ * at its place without sorting again.
+ */
+export function compararChave(x: unknown, y: unknown, fator: 1 | -1 = 1): number {
+  const faltaX = faltando(x);
+  const faltaY = faltando(y);
+  // a record without the key goes after those that have it, in either direction
+  if (faltaX !== faltaY) return faltaX ? 1 : -1;
+  if (faltaX) return 0;
+  return compararValores(x, y) * fator;
+}
+
+/**
  * A new list with the records ordered by the keys in turn, each ascending unless its direction says
  * "desc"; records with equal keys keep their order in the input. The input is never changed.
  */
@@ -43,20 +57,13 @@ export function ordenarPor<T>(
 ): T[] {
   const listaChaves: readonly ChaveOrdenacao<T>[] = Array.isArray(chaves) ? chaves : [chaves as ChaveOrdenacao<T>];
   const listaDirecoes: readonly DirecaoOrdenacao[] = typeof direcoes === 'string' ? [direcoes] : direcoes;
-  const fatores = listaChaves.map((_, i) => (listaDirecoes[i] === 'desc' ? -1 : 1));
+  const fatores = listaChaves.map((_, i): 1 | -1 => (listaDirecoes[i] === 'desc' ? -1 : 1));
   // keys are read once per record, and the position breaks ties, so the order is stable on any engine
   const marcados = lista.map((item, posicao) => ({ item, posicao, valores: listaChaves.map((c) => valorChave(item, c)) }));
   marcados.sort((a, b) => {
     for (let i = 0; i < listaChaves.length; i++) {
-      const x = a.valores[i];
-      const y = b.valores[i];
-      const faltaX = faltando(x);
-      const faltaY = faltando(y);
-      // a record without the key goes after those that have it, in either direction
-      if (faltaX !== faltaY) return faltaX ? 1 : -1;
-      if (faltaX) continue;
-      const r = compararValores(x, y);
-      if (r !== 0) return r * fatores[i];
+      const r = compararChave(a.valores[i], b.valores[i], fatores[i]);
+      if (r !== 0) return r;
     }
     return a.posicao - b.posicao;
   });
