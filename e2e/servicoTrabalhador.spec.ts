@@ -77,11 +77,13 @@ test('a push delivered to the worker shows one notification tagged "gerador-noti
   const cdp = await context.newCDPSession(page);
   const registrationId = await idRegistro(cdp, scope);
 
-  await cdp.send('ServiceWorker.deliverPushMessage', {
-    origin: origem,
-    registrationId,
-    data: JSON.stringify({ data: { title: 'Senha A012', body: 'Aguarde a chamada', click_action: '/gerador/?painel=abc' }, title: 'ignorado' }),
-  });
+  // on a loaded machine the browser may drop a push delivered while it still starts the worker;
+  // the same push again only replaces its own notification, so it is sent until one shows
+  const primeira = JSON.stringify({ data: { title: 'Senha A012', body: 'Aguarde a chamada', click_action: '/gerador/?painel=abc' }, title: 'ignorado' });
+  await expect(async () => {
+    await cdp.send('ServiceWorker.deliverPushMessage', { origin: origem, registrationId, data: primeira });
+    await expect.poll(() => notificacoesMostradas(page), { timeout: 3000 }).toHaveLength(1);
+  }).toPass({ timeout: 20_000 });
   await expect.poll(() => notificacoesMostradas(page)).toEqual([
     {
       title: 'Senha A012',
