@@ -26,6 +26,25 @@ function prefixo(tag: string): string {
   return `${limpa} ->`;
 }
 
+// the same text as toLocaleString('pt-BR'); made once, since building a formatter per line costs
+// more than the rest of a push's handling
+const FORMATO_HORA = new Intl.DateTimeFormat('pt-BR', {
+  day: '2-digit',
+  month: '2-digit',
+  year: 'numeric',
+  hour: '2-digit',
+  minute: '2-digit',
+  second: '2-digit',
+});
+let ultimoSegundo = Number.NaN;
+let ultimaHora = '';
+
 function horaLocal(): string {
-  return new Date().toLocaleString('pt-BR');
+  const agora = Date.now();
+  const segundo = Math.floor(agora / 1000);
+  if (segundo !== ultimoSegundo) {
+    ultimoSegundo = segundo;
+    ultimaHora = FORMATO_HORA.format(agora);
+  }
+  return ultimaHora;
 }
