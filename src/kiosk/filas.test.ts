@@ -240,25 +240,24 @@ describe('waiting counts that follow pushes', () => {
     (semente) => {
       const s = sorteio(semente);
       const filas = painelSorteado(s);
-      const indice = indexarFilas(filas);
       const contagem = new ContagemFilas();
       let senhas = abertas(...Array.from({ length: s.inteiro(6) }, () => s.escolher(CODIGOS)));
-      contagem.recontar(filas, senhas, indice);
+      contagem.recontar(filas, senhas);
       let proximoCod = 1000;
       for (let passo = 0; passo < 60; passo++) {
         const anterior = senhas;
         const removida = senhas.length > 0 && s.inteiro(3) === 0 ? senhas[s.inteiro(senhas.length)] : undefined;
         if (removida) {
           senhas = senhas.filter((senha) => senha !== removida);
-          contagem.atualizar(filas, senhas, { anterior, removida }, indice);
+          contagem.atualizar(filas, senhas, { anterior, removida });
         } else if (s.inteiro(10) === 0) {
           // a full load: a list that no push made
           senhas = abertas(...Array.from({ length: s.inteiro(8) }, () => s.escolher(CODIGOS)));
-          contagem.atualizar(filas, senhas, undefined, indice);
+          contagem.atualizar(filas, senhas, undefined);
         } else {
           const anexada = { SEN_COD: proximoCod++, TSEN_COD: s.escolher(CODIGOS) };
           senhas = [...senhas, anexada];
-          contagem.atualizar(filas, senhas, { anterior, anexada }, indice);
+          contagem.atualizar(filas, senhas, { anterior, anexada });
         }
         const referencia = copia(filas);
         atualizarContagemFilas(referencia, senhas);
@@ -271,10 +270,10 @@ describe('waiting counts that follow pushes', () => {
     const filas = [fila(1), fila(2, 1)];
     const contagem = new ContagemFilas();
     const antes = abertas(2);
-    contagem.recontar(filas, antes, indexarFilas(filas));
+    contagem.recontar(filas, antes);
     const novas = [fila(1), fila(2, 1), fila(3, 1)];
     const anexada = { SEN_COD: 50, TSEN_COD: 3 };
-    contagem.atualizar(novas, [...antes, anexada], { anterior: antes, anexada }, indexarFilas(novas));
+    contagem.atualizar(novas, [...antes, anexada], { anterior: antes, anexada });
     expect(contagens(novas)).toEqual([
       [0, 2],
       [1, 1],

@@ -29,10 +29,15 @@ export interface IndiceFilas {
  * through the index repaint their badges). Built once per list, not once per look-up.
  */
 export function indexarFilas(filas: readonly FilaPainel[]): IndiceFilas {
+  // codes are read past the proxies: on a panel of thousands of types the reads cost more than the index
   return {
-    porCodigo: new IndiceCodigos(filas, (f) => f.dTS.TSEN_COD),
-    filhosPorPai: new IndiceCodigos(filas, (f) => f.dTS.TSEN_SUP),
+    porCodigo: new IndiceCodigos(filas, (f) => registro(f).TSEN_COD),
+    filhosPorPai: new IndiceCodigos(filas, (f) => registro(f).TSEN_SUP),
   };
+}
+
+function registro(fila: FilaPainel): TipoSenha {
+  return toRaw(toRaw(fila).dTS);
 }
 
 /** An entry is a group when some offered ticket type, shown or not, names it as its parent. */
@@ -256,7 +261,7 @@ export function atualizarContagemFilas(
   const emCurso = new Set<FilaPainel>();
   const proprias = new Map<FilaPainel, number>();
   let comCiclo = false;
-  for (const fila of filas) proprias.set(fila, contarProprias(fila.dTS.TSEN_COD));
+  for (const fila of filas) proprias.set(fila, contarProprias(registro(fila).TSEN_COD));
 
   const contar = (fila: FilaPainel): number => {
     const pronta = contagens.get(fila);
@@ -265,7 +270,7 @@ export function atualizarContagemFilas(
       comCiclo = true;
       return 0;
     }
-    const filhos = filhosPorPai.todos(fila.dTS.TSEN_COD);
+    const filhos = filhosPorPai.todos(registro(fila).TSEN_COD);
     if (filhos.length === 0) {
       const n = proprias.get(fila) ?? 0;
       contagens.set(fila, n);
@@ -295,49 +300,52 @@ export function atualizarContagemFilas(
  * The two give the same counts: a count is the sum of the own tickets of the leaves beneath it.
  */
 export class ContagemFilas {
+  private lista: readonly FilaPainel[] | null = null;
   private indice: IndiceFilas | null = null;
   private senhas: readonly SenhaAberta[] | null = null;
   // where the parent links loop, a group's sum depends on where the loop is cut: always in full then
   private comCiclo = false;
 
-  /** Counts everything again; `indice` is the index of `filas`, which a later change must come with. */
-  recontar(filas: readonly FilaPainel[], senhas: readonly SenhaAberta[], indice: IndiceFilas = indexarFilas(filas)): void {
+  /** Counts everything again, over an index of the entries made for this count. */
+  recontar(filas: readonly FilaPainel[], senhas: readonly SenhaAberta[]): void {
+    const indice = indexarFilas(filas);
     this.comCiclo = atualizarContagemFilas(filas, senhas, indice);
+    this.lista = toRaw(filas);
     this.indice = indice;
     this.senhas = toRaw(senhas);
   }
 
   /**
-   * After a change of the open tickets; `mudanca` tells how the new list was made, when known, and
-   * a new `indice` means the buttons changed since the last count.
+   * After a change of the open tickets; `mudanca` tells how the new list was made, when known.
+   * Buttons changed since the last count (another list) are counted in full.
    */
-  atualizar(
-    filas: readonly FilaPainel[],
-    senhas: readonly SenhaAberta[],
-    mudanca: MudancaSenhas | undefined,
-    indice: IndiceFilas,
-  ): void {
+  atualizar(filas: readonly FilaPainel[], senhas: readonly SenhaAberta[], mudanca: MudancaSenhas | undefined): void {
     const brutas = toRaw(senhas);
-    const mesmoIndice = indice === this.indice;
-    if (mesmoIndice && brutas === this.senhas) return;
-    if (!mesmoIndice || this.comCiclo || !mudanca || mudanca.anterior !== this.senhas) {
-      this.recontar(filas, senhas, indice);
+    const mesmaLista = toRaw(filas) === this.lista;
+    if (mesmaLista && brutas === this.senhas) return;
+    if (!mesmaLista || !this.indice || this.comCiclo || !mudanca || mudanca.anterior !== this.senhas) {
+      this.recontar(filas, senhas);
       return;
     }
-    if (mudanca.anexada) this.somar(indice, mudanca.anexada, 1);
-    if (mudanca.removida) this.somar(indice, mudanca.removida, -1);
+    if (mudanca.anexada) this.somar(this.indice, mudanca.anexada, 1);
+    if (mudanca.removida) this.somar(this.indice, mudanca.removida, -1);
     this.senhas = brutas;
+  }
+
+  /** The index of the list last counted when that is the list given, else a new one. */
+  indiceDe(filas: readonly FilaPainel[]): IndiceFilas {
+    return this.indice && toRaw(filas) === this.lista ? this.indice : indexarFilas(filas);
   }
 
   private somar({ porCodigo, filhosPorPai }: IndiceFilas, senha: SenhaAberta, delta: number): void {
     const subir = (fila: FilaPainel): void => {
       fila.quantidadeFila += delta;
-      for (const pai of porCodigo.todos(fila.dTS.TSEN_SUP)) subir(pai);
+      for (const pai of porCodigo.todos(registro(fila).TSEN_SUP)) subir(pai);
     };
     for (const fila of porCodigo.todos(senha.TSEN_COD)) {
       fila.directCount = (fila.directCount ?? 0) + delta;
       // a group never shows its own tickets
-      if (!filhosPorPai.tem(fila.dTS.TSEN_COD)) subir(fila);
+      if (!filhosPorPai.tem(registro(fila).TSEN_COD)) subir(fila);
     }
   }
 }

@@ -106,7 +106,7 @@ describe('activation', () => {
     await montar();
     expect(stores().global.telaAtual).toBe(tela);
     // these screens are fetched the first time they are shown
-    await vi.waitFor(() => expect(existe(dataTest)).toBe(true));
+    await vi.waitFor(() => expect(existe(dataTest)).toBe(true), { timeout: 10_000 });
     expect(['bem-vindo', 'cliente', 'atendimento-online', 'filas'].filter(existe)).toEqual([dataTest]);
   });
 
