@@ -13,7 +13,7 @@ import { useBdStore } from '@/link/storeBd';
 import { useConfigStore } from '@/link/storeConfig';
 import type { SenhaAberta, SenhaPainel, TipoSenha } from '@/link/tiposRegistro';
 import type { SocketEventos } from '@/plataforma/conectarSocket';
-import { atualizarContagemFilas, ehGrupo, indexarFilas, tutorialAposPedido, type IndiceFilas } from '@/kiosk/filas';
+import { ContagemFilas, atualizarContagemFilas, ehGrupo, indexarFilas, tutorialAposPedido, type IndiceFilas } from '@/kiosk/filas';
 import { executarGeraSenha, type ContextoGeraSenha, type TelaGeraSenha } from '@/kiosk/geraSenha';
 import { insereFila, type FilaPainel } from '@/kiosk/principal';
 import { trataCor } from '@/kiosk/metodosglobais';
@@ -90,6 +90,26 @@ function medirContagem(): void {
   medir(tipos.map((t) => insereFila(t, trataCor)), 'plain entries');
   // in the app the entries are reactive, and their badges repaint when a count changes
   medir(reactive(tipos.map((t) => insereFila(t, trataCor))), 'reactive entries');
+
+  // what a novaSenha push costs the counts: one ticket followed up its groups, checked against a full recount
+  const filas = reactive(tipos.map((t) => insereFila(t, trataCor))) as FilaPainel[];
+  const contagem = new ContagemFilas();
+  let lista = senhas;
+  contagem.recontar(filas, lista);
+  const amostras: number[] = [];
+  for (let i = 0; i < 300 + 2000; i++) {
+    const anexada = senhas[(i * 13) % senhas.length];
+    const anterior = lista;
+    lista = [...lista, { ...anexada, SEN_COD: 100_000 + i }];
+    const inicio = performance.now();
+    contagem.atualizar(filas, lista, { anterior, anexada: lista[lista.length - 1] });
+    const fim = performance.now() - inicio;
+    if (i >= 300) amostras.push(fim);
+  }
+  const referencia = tipos.map((t) => insereFila(t, trataCor));
+  atualizarContagemFilas(referencia, lista);
+  if (referencia.some((f, i) => f.quantidadeFila !== filas[i].quantidadeFila)) throw new Error('counts: the pushes and a full recount disagree');
+  escrever(`waiting counts after one pushed ticket, 200 ticket types in nested groups @10000-12300 open tickets (reactive entries): ${resumo(amostras)}`);
 }
 
 /** What the request needs of the screen store, minus the overlay, which a Node run has no page for. */

@@ -3,7 +3,6 @@ import type { QLoadingShowOptions } from 'quasar';
 import { defineComponent, markRaw } from 'vue';
 import { contemMarcacao, escaparHtml, sanitizarHtml } from './sanitizarHtml';
 import { registrarErro } from './log';
-import './servicoCarregamento.css';
 
 const TAG = '# Carregamento';
 
