@@ -26,8 +26,8 @@ function prefixo(tag: string): string {
   return `${limpa} ->`;
 }
 
-// the same text as toLocaleString('pt-BR'); made once, since building a formatter per line costs
-// more than the rest of a push's handling
+// the same text as toLocaleString('pt-BR'). A stream of pushes writes many lines a second, so the
+// text is made once a second, by one formatter, and reused
 const FORMATO_HORA = new Intl.DateTimeFormat('pt-BR', {
   day: '2-digit',
   month: '2-digit',
