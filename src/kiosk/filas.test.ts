@@ -16,6 +16,7 @@ import {
   indexarFilas,
   layoutBotoes,
   tutorialAposPedido,
+  textoEstilo,
   tutorialNaAtivacao,
 } from './filas';
 import type { FilaPainel } from './principal';
@@ -220,6 +221,14 @@ describe('waiting counts', () => {
   ])('ends on %s', (_nome, filas) => {
     atualizarContagemFilas(filas, abertas(1, 2, 3, 9));
     for (const f of filas) expect(Number.isFinite(f.quantidadeFila)).toBe(true);
+  });
+});
+
+describe('style texts', () => {
+  it('hyphenates the keys and keeps custom properties as they are', () => {
+    expect(textoEstilo({ backgroundColor: '#123456', borderTopLeftRadius: '3px', '--ap-8': '4px', zIndex: '1' })).toBe(
+      'background-color: #123456; border-top-left-radius: 3px; --ap-8: 4px; z-index: 1',
+    );
   });
 });
 

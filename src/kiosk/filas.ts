@@ -207,6 +207,13 @@ export function estiloBotao(
   return estilo;
 }
 
+/** A style as the text of a `style` attribute: camel-case keys hyphenated, custom properties as they are. */
+export function textoEstilo(estilo: Readonly<Record<string, string>>): string {
+  return Object.entries(estilo)
+    .map(([chave, valor]) => `${chave.startsWith('--') ? chave : chave.replace(/[A-Z]/g, (l) => `-${l.toLowerCase()}`)}: ${valor}`)
+    .join('; ');
+}
+
 /** Style of the waiting-count badge of an entry. */
 export function estiloQuantidadeFila(fila: FilaPainel, aP: number, showTutorial: boolean): Record<string, string> {
   const estilo: Record<string, string> = {

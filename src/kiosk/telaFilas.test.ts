@@ -207,8 +207,21 @@ describe('waiting counts', () => {
     observador.disconnect();
     expect(badge(30).text()).toBe('2');
     const alvos = new Set(mudancas.map((m) => (m.target instanceof Element ? m.target : m.target.parentElement)));
-    expect([...alvos]).toEqual([badge(30).element]);
+    expect(alvos.size).toBe(1);
+    expect([...alvos][0]).toBe(badge(30).element);
     expect(mudancas.filter((m) => m.type === 'attributes')).toEqual([]);
+  });
+
+  it('keeps its buttons when the list is built anew with the same types, also a type offered twice', async () => {
+    const filas = await montar([...TIPOS_BASE, tipo(20, 0)], { abertas: [20] });
+    const antes = botoes().map((b) => b.element);
+    filas.splice(0, filas.length, ...[...TIPOS_BASE, tipo(20, 0)].map((t) => insereFila(t, trataCor)));
+    await nextTick();
+    const depois = botoes().map((b) => b.element);
+    expect(depois.length).toBe(antes.length);
+    depois.forEach((elemento, i) => expect(elemento).toBe(antes[i]));
+    expect(codigos()).toEqual([10, 20, 20]);
+    expect(botoes().map((b) => b.find('[data-test="fila-quantidade"]').text())).toEqual(['0', '1', '1']);
   });
 
   it('counts again when the list changes, for a type added under a group', async () => {
