@@ -179,7 +179,7 @@ test.describe('customer identification', () => {
     await campoCodigo(page).pressSequentially('98765432100');
     await por(page, 'cliente-verificar').click();
     await expect(por(page, 'cliente-nome')).toHaveText('João Batista Souza');
-    expect(await corDe(por(page, 'cliente-nome'), 'color')).toBe('rgb(244, 67, 54)');
+    expect(await corDe(por(page, 'cliente-nome'), 'color')).toBe('rgb(198, 40, 40)');
     await expect(campoCodigo(page)).toHaveValue(CLIENTE_COM_COD.CLI_COD_INTERNO);
     await expect(por(page, 'cliente-verificar')).toHaveCount(0);
     await expect(por(page, 'cliente')).toBeVisible();

@@ -3,7 +3,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import configuracaoPlaywright from '../playwright.config';
 import { usarAmbiente } from './apoio/ambiente';
 import { dirigirTenantHospedado, linkPainelHospedado, origemHospedada, RESOLUCAO_NOMES_HOSPEDADOS } from './apoio/hospedado';
-import { PASTA_CAPTURAS } from './apoio/pagina';
+import { fontesDoTexto, foraDoRoboto, PASTA_CAPTURAS, pedidosExternos } from './apoio/pagina';
 import { criarReleTls, type ReleTls } from './apoio/releTls';
 import { COORDENADAS_LOCAL_PRINCIPAL, PAINEL_ONLINE, TIPO, pedidoGeraSenha } from '../servidor-simulado/fixtures';
 
@@ -106,6 +106,8 @@ test('a phone takes a ticket remotely, follows its place, is called and gets the
   await registrarReproducoes();
   const erros: string[] = [];
   page.on('pageerror', (erro) => erros.push(erro.message));
+  // a phone may well be online, but the page needs nothing beyond its own origin and its servers
+  const externos = pedidosExternos(contexto, [new URL(origemHospedada(amb)).host, `servidor.exemplo.com:${rele.porta}`, amb.diretorio.endereco]);
 
   await page.goto(linkPainelHospedado(amb, PAINEL_ONLINE));
   const botaoSenha = porTeste(page, 'online-botao-senha');
@@ -156,6 +158,8 @@ test('a phone takes a ticket remotely, follows its place, is called and gets the
   await expect(botaoSenha).toHaveCount(0);
   await fecharAvisos(page);
   await capturar(page, 'aguardando');
+  await page.evaluate(() => document.fonts.ready);
+  expect(foraDoRoboto(await fontesDoTexto(page))).toEqual([]);
 
   // forwarded to the internal service: one row for each speciality where it waits
   amb.fila.emitir('novoAtendimentoInterno', [
@@ -195,8 +199,11 @@ test('a phone takes a ticket remotely, follows its place, is called and gets the
   await capturar(page, 'finalizada');
   const [download] = await Promise.all([page.waitForEvent('download'), botaoPdf.click()]);
   expect(download.suggestedFilename()).toBe(`${dia}-${mes}-${ano} ${codigo}.pdf`);
-  const arquivo = await download.path();
-  expect(readFileSync(arquivo).subarray(0, 5).toString('latin1')).toBe('%PDF-');
+  const pdf = readFileSync(await download.path());
+  expect(pdf.subarray(0, 5).toString('latin1')).toBe('%PDF-');
+  writeFileSync(`${PASTA_CAPTURAS}online-senha.pdf`, pdf);
+  // light enough to send by message or keep on a phone: at most 300 KB for the one card
+  expect(pdf.length).toBeLessThanOrEqual(300 * 1024);
   // the one image the PDF holds: the card rendered at twice the page's size
   const png = await page.evaluate(() => (window as unknown as { ultimoPng?: string }).ultimoPng ?? '');
   expect(png.startsWith('data:image/png;base64,')).toBe(true);
@@ -205,6 +212,7 @@ test('a phone takes a ticket remotely, follows its place, is called and gets the
   writeFileSync(`${PASTA_CAPTURAS}online-pdf-cartao.png`, imagem);
   await expect(page.locator('.pdf-senha')).toHaveCount(0);
   expect(erros).toEqual([]);
+  expect(externos).toEqual([]);
 });
 
 test('a pending ticket at a counter shows as called at once, without the chime', async () => {
@@ -238,4 +246,53 @@ test('a device id the server does not know stops the start with "Falha ao inicia
   await expect(porTeste(page, 'online-botao-senha')).toHaveCount(0);
   expect(amb.fila.recebidos.filter((e) => e.evento === 'logarTerminal')).toEqual([]);
   await capturar(page, 'falha-sessao');
+});
+
+test('a connection cut while the login waits for its reply: the start goes on once it is back, and a ticket can be taken', async () => {
+  const amb = ambiente();
+  amb.fila.cortarConexaoApos('logarTerminal');
+  await page.goto(linkPainelHospedado(amb, PAINEL_ONLINE));
+  const botaoSenha = porTeste(page, 'online-botao-senha');
+  await expect(botaoSenha).toBeVisible({ timeout: 30_000 });
+  await expect(page.locator('[data-test="aviso"]').filter({ hasText: 'Erro na inicialização do gerador online' })).toHaveCount(0);
+
+  const logins = amb.fila.recebidos.filter((e) => e.evento === 'logarTerminal');
+  expect(logins).toHaveLength(2);
+  expect(logins[0].respondidoEm).toBeNull();
+  expect(logins[1].socketId).not.toBe(logins[0].socketId);
+  const pedidosInicio = ['obterDispositivoExternodCE', 'logarTerminal', 'verificaSenhaPendenteDispositivoExterno'];
+  const porConexao = new Map<string, number>();
+  for (const e of amb.fila.recebidos.filter((r) => pedidosInicio.includes(r.evento))) {
+    const chave = `${e.socketId} ${e.evento}`;
+    porConexao.set(chave, (porConexao.get(chave) ?? 0) + 1);
+  }
+  expect([...porConexao.values()].every((n) => n === 1)).toBe(true);
+  expect(amb.fila.recebidos.filter((e) => e.evento === 'verificaSenhaPendenteDispositivoExterno').map((e) => e.socketId)).toEqual([
+    logins[1].socketId,
+  ]);
+
+  await fecharAvisos(page);
+  await botaoSenha.click();
+  await expect(porTeste(page, 'online-codigo')).toBeVisible();
+  const pedidos = amb.fila.recebidos.filter((e) => e.evento === 'geraSenhaDispositivoExterno');
+  expect(pedidos).toHaveLength(1);
+  expect(pedidos[0].respondidoEm).not.toBeNull();
+});
+
+test('three quick taps on the main button ask for one ticket, the button busy until the reply', async () => {
+  const amb = ambiente();
+  amb.fila.atrasarResposta('geraSenhaDispositivoExterno', 1500);
+  await page.goto(linkPainelHospedado(amb, PAINEL_ONLINE));
+  const botaoSenha = porTeste(page, 'online-botao-senha');
+  await expect(botaoSenha).toBeVisible();
+  await fecharAvisos(page);
+  // three touches within one moment, before the position reading of the first has come
+  await botaoSenha.evaluate((botao) => {
+    for (let i = 0; i < 3; i++) (botao as HTMLElement).click();
+  });
+  await expect(botaoSenha).toHaveAttribute('aria-busy', 'true');
+  await amb.fila.aguardarEvento('geraSenhaDispositivoExterno');
+  await expect(porTeste(page, 'online-codigo')).toBeVisible();
+  await expect(botaoSenha).toHaveCount(0);
+  expect(amb.fila.recebidos.filter((e) => e.evento === 'geraSenhaDispositivoExterno')).toHaveLength(1);
 });

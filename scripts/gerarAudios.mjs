@@ -1,31 +1,24 @@
-// Writes the phone's call chime and the silent placeholder into public/audios/. The sounds are made
-// here, sample by sample, so the project ships no media from elsewhere. They are PCM WAVE data under
-// the ".mp3" names the screen asks for: the toolchain has no MP3 encoder, and browsers tell the
-// format from the file's bytes, not from its name.
+// Writes the phone's call chime and the silent placeholder into public/audios/ as MP3. The sounds are
+// made here, sample by sample, so the project ships no media from elsewhere, and encoded here, at
+// development time, so the app carries no encoder. Run it again after changing a sound.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import { Mp3Encoder } from '@breezystack/lamejs';
 
 const TAXA = 22050;
+// plenty for a mono bell at this sample rate; the chime stays a few kilobytes
+const KBPS = 64;
 const pasta = fileURLToPath(new URL('../public/audios/', import.meta.url));
 
-function wave(amostras) {
-  const dados = Buffer.alloc(amostras.length * 2);
-  amostras.forEach((v, i) => dados.writeInt16LE(Math.round(Math.max(-1, Math.min(1, v)) * 32767), i * 2));
-  const cabecalho = Buffer.alloc(44);
-  cabecalho.write('RIFF', 0, 'ascii');
-  cabecalho.writeUInt32LE(36 + dados.length, 4);
-  cabecalho.write('WAVE', 8, 'ascii');
-  cabecalho.write('fmt ', 12, 'ascii');
-  cabecalho.writeUInt32LE(16, 16);
-  cabecalho.writeUInt16LE(1, 20); // PCM
-  cabecalho.writeUInt16LE(1, 22); // mono
-  cabecalho.writeUInt32LE(TAXA, 24);
-  cabecalho.writeUInt32LE(TAXA * 2, 28);
-  cabecalho.writeUInt16LE(2, 32);
-  cabecalho.writeUInt16LE(16, 34);
-  cabecalho.write('data', 36, 'ascii');
-  cabecalho.writeUInt32LE(dados.length, 40);
-  return Buffer.concat([cabecalho, dados]);
+function mp3(amostras) {
+  const pcm = Int16Array.from(amostras, (v) => Math.round(Math.max(-1, Math.min(1, v)) * 32767));
+  const codificador = new Mp3Encoder(1, TAXA, KBPS);
+  const partes = [];
+  // the encoder takes its input in slices of whole frames
+  const fatia = 1152 * 16;
+  for (let i = 0; i < pcm.length; i += fatia) partes.push(codificador.encodeBuffer(pcm.subarray(i, i + fatia)));
+  partes.push(codificador.flush());
+  return Buffer.concat(partes.map((parte) => Buffer.from(parte.buffer, parte.byteOffset, parte.length)));
 }
 
 /** A bell-like note: the fundamental with two soft partials, a 5 ms attack and an exponential decay. */
@@ -51,5 +44,5 @@ const cauda = Math.round(0.02 * TAXA);
 for (let n = 0; n < cauda; n++) chime[chime.length - 1 - n] *= n / cauda;
 
 mkdirSync(pasta, { recursive: true });
-writeFileSync(`${pasta}chamada.mp3`, wave(Array.from(chime)));
-writeFileSync(`${pasta}null.mp3`, wave(new Array(Math.round(0.1 * TAXA)).fill(0)));
+writeFileSync(`${pasta}chamada.mp3`, mp3(chime));
+writeFileSync(`${pasta}null.mp3`, mp3(new Float64Array(Math.round(0.1 * TAXA))));

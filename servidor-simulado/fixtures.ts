@@ -204,13 +204,13 @@ function semLayoutProprio(): Registro {
 
 function tiposSenha(): TipoSenha[] {
   return [
-    { TSEN_COD: TIPO.GERAL, TSEN_NOME: 'Atendimento Geral', TSEN_SIGLA: 'A', TSEN_ATIVO: 1, TSEN_SUP: 0, TSEN_ORDEM: 1, ...cores('0x1E88E5'), ...semLayoutProprio(), LOC_COD: 0 },
-    { TSEN_COD: TIPO.PREFERENCIAL, TSEN_NOME: 'Preferencial', TSEN_SIGLA: 'P', TSEN_ATIVO: '1', TSEN_SUP: 0, TSEN_ORDEM: 2, ...cores('0xE53935'), ...semLayoutProprio(), LOC_COD: null },
-    { TSEN_COD: TIPO.FINANCEIRO, TSEN_NOME: 'Financeiro', TSEN_SIGLA: 'F', TSEN_ATIVO: 1, TSEN_SUP: 0, TSEN_ORDEM: 3, ...cores('0x43A047'), TSEN_CUSTOM_SUB: 1, TSEN_BTN_TELA: 3, TSEN_BTN_COLUNA: 1, TSEN_BTN_ORIENTACAO: 1, TSEN_TXT_TAMANHO: 24, LOC_COD: LOCAL_PRINCIPAL },
+    { TSEN_COD: TIPO.GERAL, TSEN_NOME: 'Atendimento Geral', TSEN_SIGLA: 'A', TSEN_ATIVO: 1, TSEN_SUP: 0, TSEN_ORDEM: 1, ...cores('0x1565C0'), ...semLayoutProprio(), LOC_COD: 0 },
+    { TSEN_COD: TIPO.PREFERENCIAL, TSEN_NOME: 'Preferencial', TSEN_SIGLA: 'P', TSEN_ATIVO: '1', TSEN_SUP: 0, TSEN_ORDEM: 2, ...cores('0xC62828'), ...semLayoutProprio(), LOC_COD: null },
+    { TSEN_COD: TIPO.FINANCEIRO, TSEN_NOME: 'Financeiro', TSEN_SIGLA: 'F', TSEN_ATIVO: 1, TSEN_SUP: 0, TSEN_ORDEM: 3, ...cores('0x2E7D32'), TSEN_CUSTOM_SUB: 1, TSEN_BTN_TELA: 3, TSEN_BTN_COLUNA: 1, TSEN_BTN_ORIENTACAO: 1, TSEN_TXT_TAMANHO: 42, LOC_COD: LOCAL_PRINCIPAL },
     { TSEN_COD: TIPO.BOLETOS, TSEN_NOME: 'Boletos', TSEN_SIGLA: 'FB', TSEN_ATIVO: 1, TSEN_SUP: TIPO.FINANCEIRO, TSEN_ORDEM: 1, ...cores('0x66BB6A', '0x1B1B1B'), ...semLayoutProprio(), LOC_COD: 0 },
-    { TSEN_COD: TIPO.NEGOCIACAO, TSEN_NOME: 'Negociação de débitos', TSEN_SIGLA: 'FN', TSEN_ATIVO: 1, TSEN_SUP: TIPO.FINANCEIRO, TSEN_ORDEM: 2, ...cores('0x2E7D32'), ...semLayoutProprio(), LOC_COD: 0 },
-    { TSEN_COD: TIPO.CARTOES, TSEN_NOME: 'Cartões', TSEN_SIGLA: 'FC', TSEN_ATIVO: 1, TSEN_SUP: TIPO.FINANCEIRO, TSEN_ORDEM: 3, ...cores('0x00897B'), ...semLayoutProprio(), LOC_COD: 0 },
-    { TSEN_COD: TIPO.CARTAO_CREDITO, TSEN_NOME: 'Cartão de crédito', TSEN_SIGLA: 'CC', TSEN_ATIVO: 1, TSEN_SUP: TIPO.CARTOES, TSEN_ORDEM: 1, ...cores('0x26A69A'), ...semLayoutProprio(), LOC_COD: 0 },
+    { TSEN_COD: TIPO.NEGOCIACAO, TSEN_NOME: 'Negociação de débitos', TSEN_SIGLA: 'FN', TSEN_ATIVO: 1, TSEN_SUP: TIPO.FINANCEIRO, TSEN_ORDEM: 2, ...cores('0x1B5E20'), ...semLayoutProprio(), LOC_COD: 0 },
+    { TSEN_COD: TIPO.CARTOES, TSEN_NOME: 'Cartões', TSEN_SIGLA: 'FC', TSEN_ATIVO: 1, TSEN_SUP: TIPO.FINANCEIRO, TSEN_ORDEM: 3, ...cores('0x00695C'), ...semLayoutProprio(), LOC_COD: 0 },
+    { TSEN_COD: TIPO.CARTAO_CREDITO, TSEN_NOME: 'Cartão de crédito', TSEN_SIGLA: 'CC', TSEN_ATIVO: 1, TSEN_SUP: TIPO.CARTOES, TSEN_ORDEM: 1, ...cores('0x00796B'), ...semLayoutProprio(), LOC_COD: 0 },
     { TSEN_COD: TIPO.CARTAO_DEBITO, TSEN_NOME: 'Cartão de débito', TSEN_SIGLA: 'CD', TSEN_ATIVO: 1, TSEN_SUP: TIPO.CARTOES, TSEN_ORDEM: 2, ...cores('0x4DB6AC', '0x1B1B1B'), ...semLayoutProprio(), LOC_COD: 0 },
     { TSEN_COD: TIPO.EXAMES, TSEN_NOME: 'Retirada de exames', TSEN_SIGLA: 'E', TSEN_ATIVO: 1, TSEN_SUP: 0, TSEN_ORDEM: 4, ...cores('0x8E24AA'), ...semLayoutProprio(), LOC_COD: '' },
     { TSEN_COD: TIPO.CADASTRO, TSEN_NOME: 'Cadastro', TSEN_SIGLA: 'C', TSEN_ATIVO: 0, TSEN_SUP: 0, TSEN_ORDEM: 5, ...cores('0x757575'), ...semLayoutProprio(), LOC_COD: 0 },
@@ -229,7 +229,7 @@ function painel(campos: Partial<SenhaPainel> & Pick<SenhaPainel, 'SENP_COD' | 'S
     SENP_BTN_TELA: 4,
     SENP_BTN_COLUNA: 1,
     SENP_BTN_ORIENTACAO: 1,
-    SENP_TXT_TAMANHO: 30,
+    SENP_TXT_TAMANHO: 42,
     SENP_BTN_ESPACO: 1,
     SENP_LIMDIS: 0,
     SENP_LATITUDE: null,
@@ -241,7 +241,7 @@ function painel(campos: Partial<SenhaPainel> & Pick<SenhaPainel, 'SENP_COD' | 'S
 
 function paineis(): SenhaPainel[] {
   return [
-    painel({ SENP_COD: PAINEL_GRADE, SENP_NOME: 'Totem Recepção - Térreo', LOC_COD: LOCAL_PRINCIPAL, SENP_TIPO_INICIAL: 2, SENP_BTN_TELA: 3, SENP_BTN_COLUNA: 2, SENP_BTN_ORIENTACAO: 1, SENP_TXT_TAMANHO: 28 }),
+    painel({ SENP_COD: PAINEL_GRADE, SENP_NOME: 'Totem Recepção - Térreo', LOC_COD: LOCAL_PRINCIPAL, SENP_TIPO_INICIAL: 2, SENP_BTN_TELA: 3, SENP_BTN_COLUNA: 2, SENP_BTN_ORIENTACAO: 1, SENP_TXT_TAMANHO: 42 }),
     painel({ SENP_COD: PAINEL_BOAS_VINDAS, SENP_NOME: 'Totem Entrada Principal', LOC_COD: LOCAL_PRINCIPAL, SENP_TIPO_INICIAL: 1, SENP_TELAINTEIRA: 1, SENP_EXIBESENHA: '1', SENP_IMPRIME: 0, SENP_BTN_TELA: 3 }),
     painel({
       SENP_COD: PAINEL_ONLINE,

@@ -19,6 +19,31 @@ const TIPOS: Record<string, string> = {
   '.eot': 'application/vnd.ms-fontobject',
 };
 
+/**
+ * What a deployer sets on the static site, here on every response so the end-to-end tests run
+ * under it. The page's own policy stands in the index page; the header repeats it and adds what a
+ * meta tag cannot say (who may frame the page).
+ */
+export const CABECALHOS_SEGURANCA: Readonly<Record<string, string>> = {
+  'X-Content-Type-Options': 'nosniff',
+  'Referrer-Policy': 'no-referrer',
+  'Permissions-Policy': 'geolocation=(self)',
+};
+
+/** Files a browser must fetch afresh on every load: the settings and the service worker's script. */
+const SEM_CACHE = new Set(['config.json', 'sw-gerador.js', 'index.html']);
+
+/** The policy of the page's meta tag, from the built index page. */
+export function politicaDoIndice(html: string): string | undefined {
+  const meta = /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]*)"/i.exec(html);
+  return meta?.[1];
+}
+
+/** The policy header: the page's own policy, and no page of another site may frame it. */
+export function politicaCabecalho(politicaPagina: string | undefined): string {
+  return [politicaPagina, "frame-ancestors 'none'"].filter((parte) => parte !== undefined && parte !== '').join('; ');
+}
+
 export interface OpcoesServidorEstatico {
   /** Folder of the built site (`dist`). */
   pasta: string;
@@ -41,8 +66,14 @@ export interface ServidorEstatico {
 export async function iniciarServidorEstatico(opcoes: OpcoesServidorEstatico): Promise<ServidorEstatico> {
   const raiz = resolve(opcoes.pasta);
   const base = '/gerador/';
+  let politica: string | undefined;
+  const cabecalhosSeguranca = async (): Promise<Record<string, string>> => {
+    politica ??= politicaCabecalho(politicaDoIndice(await readFile(join(raiz, 'index.html'), 'utf8').catch(() => '')));
+    return { ...CABECALHOS_SEGURANCA, 'Content-Security-Policy': politica };
+  };
   const servidor: Server = createServer((req, res) => {
     void (async () => {
+      for (const [nome, valor] of Object.entries(await cabecalhosSeguranca())) res.setHeader(nome, valor);
       const caminho = decodeURIComponent(new URL(req.url ?? '/', 'http://local').pathname);
       if (caminho === '/' || caminho === '/gerador') {
         res.writeHead(302, { Location: base }).end();
@@ -67,6 +98,7 @@ export async function iniciarServidorEstatico(opcoes: OpcoesServidorEstatico): P
       try {
         const info = await stat(arquivo);
         if (info.isFile()) {
+          if (SEM_CACHE.has(relativo)) res.setHeader('Cache-Control', 'no-store');
           res.writeHead(200, { 'Content-Type': TIPOS[extname(arquivo)] ?? 'application/octet-stream' });
           res.end(await readFile(arquivo));
           return;

@@ -266,6 +266,25 @@ describe('connections ending', () => {
     expect(depois.retorno.sennum).toBe(antes.retorno.sennum + 1);
   });
 
+  it('cuts the connection a named request arrives on, once, without a reply; the client comes back by itself', async () => {
+    const cliente = await conectado();
+    const primeiroId = cliente.id;
+    const motivo = receber<string>(cliente, 'disconnect');
+    const volta = coletar(cliente, 'handlers-ready');
+    let respondido = false;
+    servidor.cortarConexaoApos('logarTerminal');
+    cliente.emit('logarTerminal', { codigo: 1, sistema: 'gerador', tokenAppMensagem: null }, () => (respondido = true));
+
+    expect(['transport close', 'transport error']).toContain(await motivo);
+    await volta.ate(1);
+    expect(cliente.id).not.toBe(primeiroId);
+    const login = await servidor.aguardarEvento('logarTerminal');
+    expect([login.socketId, login.respondidoEm]).toEqual([primeiroId, null]);
+    // the cut was used up: the same request on the new connection is answered
+    await expect(cliente.emitWithAck('logarTerminal', { codigo: 1, sistema: 'gerador', tokenAppMensagem: null })).resolves.toHaveProperty('retorno');
+    expect(respondido).toBe(false);
+  });
+
   it('closes one connection from the server side, which the client sees as "io server disconnect"', async () => {
     const alvo = await conectado();
     const outro = await conectado();

@@ -38,6 +38,8 @@ export interface OpcoesServidorFila {
   host?: string;
   /** Tables to serve; the realistic fixtures when absent. */
   dados?: DadosSimulados;
+  /** Transports the server accepts (both when absent); `['polling']` stands for a proxy that refuses WebSocket. */
+  transportes?: ('websocket' | 'polling')[];
 }
 
 export type FuncaoResposta = (payload: unknown, socketId: string) => unknown;
@@ -72,6 +74,12 @@ export interface ServidorFila {
   emitirComResposta(evento: string, payload?: unknown, socketId?: string, limiteMs?: number): Promise<unknown>;
   enviarHandlersReady(socketId?: string): void;
   desconectarCliente(socketId?: string): void;
+  /**
+   * The next time `evento` arrives, on whichever connection, that connection's transport is cut as
+   * a network drop would cut it: the request is recorded and never answered, and the client, which
+   * sees a lost transport rather than a server-side close, reconnects by itself. Once per call.
+   */
+  cortarConexaoApos(evento: string): void;
   aguardarEvento(evento: string, filtro?: (e: EventoRecebido) => boolean, limiteMs?: number): Promise<EventoRecebido>;
   aguardarConexao(limiteMs?: number): Promise<string>;
   limparRegistro(): void;
@@ -139,12 +147,14 @@ class ServidorFilaSimulado implements ServidorFila {
   porta: number;
 
   private readonly host: string;
+  private readonly transportes: ('websocket' | 'polling')[] | undefined;
   private http: ServidorHttp | null = null;
   private io: Server | null = null;
   private readonly sockets = new Map<string, Socket>();
   private readonly atrasos = new Map<string, number>();
   private readonly descartes = new Set<string>();
   private readonly respostas = new Map<string, FuncaoResposta>();
+  private readonly cortesApos: string[] = [];
   private readonly numeracao = new Map<string, number>();
   private readonly temporizadores = new Set<NodeJS.Timeout>();
   private readonly esperasEvento = new Set<Espera<EventoRecebido>>();
@@ -154,6 +164,7 @@ class ServidorFilaSimulado implements ServidorFila {
 
   constructor(opcoes: OpcoesServidorFila) {
     this.host = opcoes.host ?? '127.0.0.1';
+    this.transportes = opcoes.transportes;
     this.porta = opcoes.porta ?? 0;
     this.dados = opcoes.dados ?? criarDadosSimulados();
   }
@@ -170,7 +181,11 @@ class ServidorFilaSimulado implements ServidorFila {
     const http = createServer((_req, res) => {
       res.writeHead(404, { 'Content-Type': 'text/plain' }).end('not found');
     });
-    const io = new Server(http, { cors: { origin: true }, serveClient: false });
+    const io = new Server(http, {
+      cors: { origin: true },
+      serveClient: false,
+      ...(this.transportes ? { transports: this.transportes } : {}),
+    });
     io.on('connection', (socket) => this.aoConectar(socket));
     await new Promise<void>((ok, falha) => {
       http.once('error', falha);
@@ -231,8 +246,13 @@ class ServidorFilaSimulado implements ServidorFila {
       seq: ++this.seq,
     };
     this.recebidos.push(registro);
+    const corte = this.cortesApos.indexOf(evento);
+    if (corte >= 0) {
+      this.cortesApos.splice(corte, 1);
+      socket.conn.close();
+    }
     this.notificarEventos(registro);
-    if (this.descartes.has(evento)) return;
+    if (corte >= 0 || this.descartes.has(evento)) return;
 
     const responder = (): void => {
       this.tratar(evento, payload, socket)
@@ -446,6 +466,10 @@ class ServidorFilaSimulado implements ServidorFila {
     for (const socket of alvos) socket?.disconnect(true);
   }
 
+  cortarConexaoApos(evento: string): void {
+    this.cortesApos.push(evento);
+  }
+
   aguardarEvento(evento: string, filtro?: (e: EventoRecebido) => boolean, limiteMs = 5000): Promise<EventoRecebido> {
     const aceita = (e: EventoRecebido): boolean => e.evento === evento && (!filtro || filtro(e));
     const achado = this.recebidos.find(aceita);
@@ -511,6 +535,7 @@ class ServidorFilaSimulado implements ServidorFila {
     this.atrasos.clear();
     this.descartes.clear();
     this.respostas.clear();
+    this.cortesApos.length = 0;
     this.numeracao.clear();
     this.limparRegistro();
   }

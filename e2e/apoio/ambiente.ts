@@ -16,6 +16,8 @@ export interface OpcoesAmbiente {
   respostasDiretorio?: Record<string, unknown>;
   /** Changes to the served config.json, applied after every `redefinir` too. */
   configuracao?: Partial<ConfiguracaoInstalacao>;
+  /** Transports the queue server accepts; both by default. */
+  transportesFila?: ('websocket' | 'polling')[];
   /** Folder of the built site; `dist/` by default. */
   pastaSite?: string;
 }
@@ -38,7 +40,7 @@ export interface Ambiente {
 /** Starts a queue server and a tenant directory on free ports and the built app pointing at them. */
 export async function iniciarAmbiente(opcoes: OpcoesAmbiente = {}): Promise<Ambiente> {
   const pasta = opcoes.pastaSite ?? fileURLToPath(new URL('../../dist', import.meta.url));
-  const fila = await iniciarServidorFila({ dados: opcoes.dados?.() });
+  const fila = await iniciarServidorFila({ dados: opcoes.dados?.(), transportes: opcoes.transportesFila });
   const diretorio = await iniciarDiretorio({ respostas: opcoes.respostasDiretorio });
   let ajustes: Partial<ConfiguracaoInstalacao> = { ...opcoes.configuracao };
 

@@ -5,13 +5,20 @@ import { KeepAlive, defineComponent, h } from 'vue';
 import { Quasar } from 'quasar';
 import { obterChaveClienteArmazenada } from '@/link/armazenamentoContexto';
 import { configuracaoInstalacao, definirConfiguracaoInstalacao } from '@/link/configuracaoInstalacao';
+import { MSG_CHAVE_NAO_LOCALIZADA, MSG_FALHA_CONEXAO } from '@/link/descoberta';
+import { criarErroProcesso, type ErroProcesso } from '@/link/erroProcesso';
+import { MSG_CHAVE_CLIENTE_AUSENTE } from '@/link/inicializacao';
 import ConfiguracaoConexao from './ConfiguracaoConexao.vue';
 import { useGlobalStore } from './storeGlobal';
 import {
   MENSAGEM_CAMPO_OBRIGATORIO,
+  MENSAGEM_CHAVE_RECUSADA,
+  MENSAGEM_DIRETORIO_INACESSIVEL,
   MENSAGEM_ENDERECO_INVALIDO,
+  MENSAGEM_SERVIDOR_INACESSIVEL,
   enderecoValido,
   formularioInicial,
+  mensagemFalhaConexao,
   regraChaveCliente,
   regraEndereco,
   salvarConexao,
@@ -177,5 +184,18 @@ describe('the connection-settings panel', () => {
     expect(painel.find('[data-test="conexao-formulario"]').exists()).toBe(false);
     await painel.find('[data-test="conexao-tentar"]').trigger('click');
     expect(global.painelAtual).toBe('inicio');
+  });
+});
+
+describe('what the form says when a start-up it set off comes back to it', () => {
+  it.each<[string, ErroProcesso | null, string | null]>([
+    ['a key the directory does not know', criarErroProcesso('localstoreclichave', MSG_CHAVE_NAO_LOCALIZADA), MENSAGEM_CHAVE_RECUSADA],
+    ['a queue server that does not answer', criarErroProcesso('socket', 'x', 'http://10.0.0.1:3101'), MENSAGEM_SERVIDOR_INACESSIVEL],
+    // the key field's own rule already asks for it
+    ['no key at all', criarErroProcesso('localstoreclichave', MSG_CHAVE_CLIENTE_AUSENTE), null],
+    ['an unreachable directory', criarErroProcesso('buscaDadosServidorOnline', MSG_FALHA_CONEXAO), MENSAGEM_DIRETORIO_INACESSIVEL],
+    ['a start-up that succeeded', null, null],
+  ])('%s', (_caso, falha, esperado) => {
+    expect(mensagemFalhaConexao(falha)).toBe(esperado);
   });
 });

@@ -1,3 +1,5 @@
+import { MSG_CHAVE_NAO_LOCALIZADA } from '@/link/descoberta';
+import type { ErroProcesso } from '@/link/erroProcesso';
 import type { EnderecosInstalacao } from '@/link/configuracaoInstalacao';
 
 /** What the connection-settings form edits. */
@@ -73,4 +75,25 @@ export function salvarConexao(form: FormularioConexao, dep: DependenciasSalvarCo
     enderecoMidiaLocal: form.enderecoMidiaLocal.trim(),
     enderecoDiretorio: form.enderecoDiretorio.trim(),
   });
+}
+
+export const MENSAGEM_CHAVE_RECUSADA =
+  'A chave do cliente não foi aceita pelo diretório de clientes. Confira a chave e tente de novo.';
+export const MENSAGEM_DIRETORIO_INACESSIVEL =
+  'Não foi possível consultar o diretório de clientes. Confira o endereço do diretório e a rede.';
+export const MENSAGEM_SERVIDOR_INACESSIVEL =
+  'Não foi possível conectar ao servidor de filas. Confira o endereço e tente de novo.';
+
+/**
+ * What the form tells people when a start-up that it set off brings them back to it: the failures
+ * that route here are a key the directory does not know and a queue server that does not answer,
+ * and the form brings people back itself from a directory that could not be asked; a missing key
+ * is already said by the key field's own rule.
+ */
+export function mensagemFalhaConexao(falha: ErroProcesso | null): string | null {
+  if (falha === null) return null;
+  if (falha.tipo === 'localstoreclichave' && falha.msg === MSG_CHAVE_NAO_LOCALIZADA) return MENSAGEM_CHAVE_RECUSADA;
+  if (falha.tipo === 'socket') return MENSAGEM_SERVIDOR_INACESSIVEL;
+  if (falha.tipo === 'buscaDadosServidorOnline') return MENSAGEM_DIRETORIO_INACESSIVEL;
+  return null;
 }

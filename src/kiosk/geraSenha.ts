@@ -47,7 +47,7 @@ export const TEMPO_AVISO_FALHA_MS = 10000;
  */
 export const MENSAGEM_GERANDO_SENHA =
   '<div style="display: flex; justify-content: center; width: 0; margin: 0 auto;">' +
-  '<div style="flex: none; width: max-content; max-width: 90vw;">' +
+  '<div style="flex: none; max-width: 90vw;">' +
   '<div><i class="material-icons" aria-hidden="true" style="font-size: calc(5vw + 5vh); ' +
   'margin: calc(2vw + 2vh);">print</i></div>' +
   '<div style="font-size: calc(2vw + 2vh); line-height: calc(2vw + 2vh);">' +

@@ -1,4 +1,5 @@
-import { ehErroProcesso } from '@/link/erroProcesso';
+import { shallowRef } from 'vue';
+import { ehErroProcesso, type ErroProcesso } from '@/link/erroProcesso';
 import type { DescritorMensagem, NomePainel } from './tiposTela';
 import { registrarAviso, registrarLog } from '@/plataforma/log';
 
@@ -90,11 +91,19 @@ export function rotearFalhaInicio(erro: unknown, dep: DependenciasInicio): void 
   }
 }
 
+/**
+ * The failure of the latest start-up, none after one that succeeded: the connection settings, to
+ * which some failures lead, tell people by it why they are back.
+ */
+export const ultimaFalhaInicio = shallowRef<ErroProcesso | null>(null);
+
 /** The start-up of the whole application, run each time the start screen is shown. */
 export async function verificacoesIniciais(dep: DependenciasInicio): Promise<void> {
   try {
     await dep.verificaProcessosPrincipais();
+    ultimaFalhaInicio.value = null;
   } catch (erro) {
+    ultimaFalhaInicio.value = ehErroProcesso(erro) ? erro : null;
     // a routed failure is handled here (a notice or a panel), so it is no error of the page
     registrarAviso(TAG, 'início falhou', resumoFalha(erro));
     rotearFalhaInicio(erro, dep);

@@ -147,6 +147,7 @@ describe('the reconnect loop', () => {
       fechaCarregamento,
       painelAtual: () => painel,
       avisoFalhaConexao: () => ({ ...FALHA }),
+      inicioSocketConcluido: () => true,
     });
     return { controle, avisos, fechaCarregamento };
   }
@@ -271,23 +272,39 @@ describe('the reconnect loop', () => {
 });
 
 describe('the layout scope fundoJanela', () => {
-  function montarComEscopo() {
+  function montarComEscopo(inicioConcluido = true) {
     const avisos = servicoAvisosFalso();
     const tratadores = new Map<string, (...args: unknown[]) => void>();
+    const verificaIniciaSocket = vi.fn(() => Promise.resolve());
     const controle = criarControleConexao({
-      verificaIniciaSocket: () => Promise.resolve(),
+      verificaIniciaSocket,
       mostraMensagem: avisos.mostraMensagem,
       fechaCarregamento: () => undefined,
       painelAtual: () => 'principal',
       avisoFalhaConexao: () => ({ ...FALHA }),
+      inicioSocketConcluido: () => inicioConcluido,
     });
     controle.iniciaOnsSocketFundoJanela({ on: (evento, tratador) => tratadores.set(evento, tratador) });
     const emitir = (evento: string, ...args: unknown[]) => tratadores.get(evento)?.(...args);
-    return { avisos, emitir, tratadores };
+    return { avisos, emitir, tratadores, verificaIniciaSocket };
   }
 
-  it('listens to mensagem, connect and connect_error', () => {
-    expect([...montarComEscopo().tratadores.keys()].sort()).toEqual(['connect', 'connect_error', 'mensagem']);
+  it('listens to mensagem, connect, connect_error and disconnect', () => {
+    expect([...montarComEscopo().tratadores.keys()].sort()).toEqual(['connect', 'connect_error', 'disconnect', 'mensagem']);
+  });
+
+  it.each([
+    ['the server closes a started socket', 'io server disconnect', true, 1],
+    ['the server closes while a start waits (that start reports it)', 'io server disconnect', false, 0],
+    ['the transport drops (the client reconnects by itself)', 'transport close', true, 0],
+    ['the app drops its own socket', 'io client disconnect', true, 0],
+  ])('disconnect: %s', async (_caso, motivo, concluido, ciclos) => {
+    const { avisos, emitir, verificaIniciaSocket } = montarComEscopo(concluido);
+    emitir('disconnect', motivo);
+    await Promise.resolve();
+    const textos = avisos.mostrados.map((m) => m.aviso.mensagem);
+    expect(textos).toEqual(ciclos ? ['Falha na conexão', 'Servidor conectado com sucesso'] : []);
+    expect(verificaIniciaSocket).toHaveBeenCalledTimes(ciclos);
   });
 
   it('the first connect, before any connect_error, closes and shows nothing', () => {

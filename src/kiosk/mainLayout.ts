@@ -91,6 +91,8 @@ export interface DependenciasConexao {
   painelAtual: () => string;
   /** The failure notice as it must read right now (caption and buttons follow the connection). */
   avisoFalhaConexao: () => DescritorMensagem;
+  /** The current socket's start has completed, so no caller is waiting to report its loss. */
+  inicioSocketConcluido: () => boolean;
 }
 
 export interface ControleConexao {
@@ -98,13 +100,14 @@ export interface ControleConexao {
   mFCS: () => void;
   /** One attempt; after a failure the next cycle follows by itself. Never rejects. */
   vISFJ: () => Promise<void>;
-  /** Registers `mensagem`, `connect` and `connect_error` on the layout's scope. */
+  /** Registers `mensagem`, `connect`, `connect_error` and `disconnect` on the layout's scope. */
   iniciaOnsSocketFundoJanela: (escopo: EscopoOuvintes) => void;
   /** Cancels a pending cycle (the layout is going away). */
   parar: () => void;
 }
 
 const nada: FecharAviso = () => undefined;
+const MOTIVO_SERVIDOR_ENCERROU = 'io server disconnect';
 
 /**
  * The layout's connection notices and its reconnect loop.
@@ -177,6 +180,13 @@ export function criarControleConexao(dep: DependenciasConexao): ControleConexao 
     escopo.on('connect_error', (erro: unknown) => {
       registrarAviso(TAG, 'falha de conexão do socket', erro);
       mSD = dep.mostraMensagem(dep.avisoFalhaConexao());
+    });
+    // The client does not reconnect by itself once the server closed the connection. While a
+    // start waits, that start fails and its caller runs the loop; after it, nobody else would.
+    escopo.on('disconnect', (motivo: unknown) => {
+      if (motivo !== MOTIVO_SERVIDOR_ENCERROU || !dep.inicioSocketConcluido()) return;
+      registrarAviso(TAG, 'o servidor encerrou a conexão');
+      mFCS();
     });
   }
 

@@ -126,7 +126,7 @@ describe('the main layout', () => {
     expect(bd.iniciaOnsSocketBD).toHaveBeenCalledTimes(2);
     const eventos = escopoFundoJanela.on.mock.calls.map(([evento]) => evento);
     expect(eventos.filter((e) => e === 'mensagem')).toHaveLength(2);
-    expect(new Set(eventos)).toEqual(new Set(['mensagem', 'connect', 'connect_error']));
+    expect(new Set(eventos)).toEqual(new Set(['mensagem', 'connect', 'connect_error', 'disconnect']));
   });
 
   it('a socket already started when the layout is made gets its listeners at once', async () => {

@@ -6,7 +6,7 @@
 import { IndiceCodigos, igualFlexivel, inteiroDoInicio, numeroDoValor } from '@/link/comparacoes';
 import type { RelTipoSenhaSenhaPainel, SenhaPainel, TabelaGeral, TipoSenha, ValorServidor } from '@/link/tiposRegistro';
 import { ordenarPor } from '@/plataforma/ordenarPor';
-import type { NomeTela } from './tiposTela';
+import type { DescritorMensagem, NomeTela } from './tiposTela';
 
 /** One ticket-type button of the panel, shared by every screen that receives the list. */
 export interface FilaPainel {
@@ -173,4 +173,17 @@ export const TEMPO_TELA_INICIAL_PADRAO = 15000;
 export function tempoTelaInicial(geral: TabelaGeral): number {
   const numero = numeroDoValor(geral.psenha_tempobemvindo);
   return Number.isFinite(numero) && numero >= 0 ? numero : TEMPO_TELA_INICIAL_PADRAO;
+}
+
+/**
+ * The sticky notice for a panel that the server did not return: a technician then knows to run the
+ * terminal configuration, a person with a link knows that the link is stale.
+ */
+export function avisoPainelNaoEncontrado(numero: number | null): DescritorMensagem {
+  return {
+    tipo: 'negative',
+    mensagem: numero === null ? 'Painel não encontrado' : `Painel ${numero} não encontrado`,
+    tempo: 0,
+    acoes: [{ label: 'Fechar', color: 'white' }],
+  };
 }

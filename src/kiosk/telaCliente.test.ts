@@ -117,7 +117,8 @@ describe('showing the screen', () => {
     await montada.alternar(false);
     acoes.timerTelaInicial.mockClear();
     await montada.alternar(true);
-    expect(acoes.timerTelaInicial).toHaveBeenCalledTimes(1);
+    // the showing restarts it, and so does the emptying of the field
+    expect(acoes.timerTelaInicial).toHaveBeenCalled();
     expect(campo().element.value).toBe('');
     expect(mensagemCampo()).toBe('');
     expect(useGlobalStore().clienteAtual).toEqual(MARIA);
@@ -159,6 +160,33 @@ describe('typing the code', () => {
     expect(acoes.timerTelaInicial).toHaveBeenCalledTimes(2);
     expect(mensagemCampo()).toBe('');
     expect(campoMarcado()).toBe(false);
+  });
+
+  it.each<[string, () => Promise<void>, string]>([
+    ['takes the code of the customer a lookup found', async () => {
+      await clicar('cliente-verificar');
+      acoes.timerTelaInicial.mockClear();
+      socket.responder('obterCliente', { retorno: { ...MARIA, CLI_COD_INTERNO: '11122233344', cli_cod: 9001 } });
+      await flushPromises();
+    }, '111.222.333-44'],
+    ['is emptied when the held customer is dropped', async () => {
+      await clicar('cliente-verificar');
+      socket.responder('obterCliente', { retorno: { ...MARIA, cli_cod: 9001 } });
+      await flushPromises();
+      acoes.timerTelaInicial.mockClear();
+      useGlobalStore().alterarCliente(null);
+      await flushPromises();
+    }, ''],
+    ['is emptied by RETIRAR SENHA', async () => {
+      acoes.timerTelaInicial.mockClear();
+      await clicar('cliente-retirar2');
+    }, ''],
+  ])('restarts the return timer when the screen itself changes the field: it %s', async (_caso, mudar, texto) => {
+    await montar();
+    await digitar('98765432100');
+    await mudar();
+    expect(campo().element.value).toBe(texto);
+    expect(acoes.timerTelaInicial).toHaveBeenCalled();
   });
 });
 
@@ -214,7 +242,8 @@ describe('VERIFICAR', () => {
     expect(global.clienteAtual).toEqual(JOAO);
     const nome = wrapper.get('[data-test="cliente-nome"]');
     expect(nome.text()).toBe('João Batista');
-    expect(nome.classes()).toContain('text-red');
+    // a deep red: the palette's plain red on white is too faint to read
+    expect(nome.classes()).toContain('text-red-9');
     expect(existe('cliente-verificar')).toBe(false);
     expect(wrapper.get('[data-test="cliente-retirar1"]').text()).toBe('RETIRAR SENHA');
     expect(campo().element.value).toBe('987.654.321-00');

@@ -49,7 +49,7 @@ function aplicarCarga(): void {
   bd.atualizarSenhasAbertas([]);
 }
 
-async function montar(): Promise<void> {
+async function montar(preparar: () => void = () => undefined): Promise<void> {
   const pinia = createPinia();
   setActivePinia(pinia);
   const bd = useBdStore();
@@ -57,6 +57,7 @@ async function montar(): Promise<void> {
     aplicarCarga();
     return Promise.resolve(true);
   });
+  preparar();
   montada = montarTela(Principal, {}, pinia);
   wrapper = montada.wrapper;
   await flushPromises();
@@ -126,6 +127,46 @@ describe('activation', () => {
     vm.timerTelaInicial();
     await vi.advanceTimersByTimeAsync(15000);
     expect(global.telaAtual).toBe('cliente');
+  });
+
+  it('a completed load without the panel record closes the overlay and says which panel was not found, once at a time', async () => {
+    carga.painel = null;
+    const fechar = vi.fn();
+    let mostraMensagem: ReturnType<typeof vi.fn> | undefined;
+    let fechaCarregamento: ReturnType<typeof vi.fn> | undefined;
+    await montar(() => {
+      const { bd, global } = stores();
+      vi.spyOn(bd, 'obterPainelAtual').mockReturnValue(77);
+      mostraMensagem = vi.spyOn(global, 'mostraMensagem').mockReturnValue(fechar);
+      fechaCarregamento = vi.spyOn(global, 'fechaCarregamento');
+    });
+    expect(fechaCarregamento).toHaveBeenCalled();
+    expect(mostraMensagem?.mock.calls).toEqual([
+      [{ tipo: 'negative', mensagem: 'Painel 77 não encontrado', tempo: 0, acoes: [{ label: 'Fechar', color: 'white' }] }],
+    ]);
+
+    await montada.alternar(false);
+    await montada.alternar(true);
+    expect(mostraMensagem).toHaveBeenCalledTimes(2);
+    expect(fechar).toHaveBeenCalledTimes(1);
+
+    carga.painel = { SENP_COD: 77, SENP_TIPO_INICIAL: 2, SENP_TELAINTEIRA: 0 };
+    await montada.alternar(false);
+    await montada.alternar(true);
+    expect(mostraMensagem).toHaveBeenCalledTimes(2);
+    expect(fechar).toHaveBeenCalledTimes(2);
+    expect(stores().global.telaAtual).toBe('filas');
+  });
+
+  it('a load that did not complete says nothing about the panel', async () => {
+    carga.painel = null;
+    let mostraMensagem: ReturnType<typeof vi.fn> | undefined;
+    await montar(() => {
+      const { bd, global } = stores();
+      vi.spyOn(bd, 'atualizarTabelas').mockResolvedValue(false);
+      mostraMensagem = vi.spyOn(global, 'mostraMensagem');
+    });
+    expect(mostraMensagem).not.toHaveBeenCalled();
   });
 
   it('loads and rebuilds again on every activation, and the panel record of the load brings the first screen back', async () => {

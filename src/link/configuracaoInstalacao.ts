@@ -126,16 +126,64 @@ export function enderecosPadrao(): EnderecosInstalacao {
   };
 }
 
-/** Fetches `config.json` beside the page once; a missing or broken file leaves empty settings. */
-export async function carregarConfiguracaoInstalacao(
-  url = `${import.meta.env.BASE_URL}config.json`,
-): Promise<ConfiguracaoInstalacao> {
+/** A failed read of `config.json` is tried again this long after it failed. */
+export const INTERVALO_NOVA_LEITURA_MS = 5000;
+/** A read that has no answer by then counts as failed, so a hung request cannot stop the retries. */
+export const LIMITE_LEITURA_MS = 10000;
+const TAMANHO_TOKEN_CIFRA = 10;
+
+/**
+ * Why a settings record cannot serve, or null when it can. Without the passphrase and its three
+ * tokens no stored value deciphers, and the start-up would take the stored client key for a
+ * broken one and forget it.
+ */
+export function problemaConfiguracao(bruta: unknown): string | null {
+  if (typeof bruta !== 'object' || bruta === null || Array.isArray(bruta)) return 'o arquivo não traz as configurações';
+  const { fraseCifra, tokensCifra } = normalizarConfiguracao(bruta);
+  if (!fraseCifra) return 'fraseCifra ausente';
+  const tokens = [tokensCifra.mais, tokensCifra.barra, tokensCifra.igual];
+  if (tokens.some((t) => t.length !== TAMANHO_TOKEN_CIFRA) || new Set(tokens).size !== tokens.length) {
+    return 'tokensCifra inválidos';
+  }
+  return null;
+}
+
+/** One read of `config.json`: the settings, or a failure for any answer that does not give them. */
+export async function lerConfiguracaoInstalacao(url: string): Promise<unknown> {
+  const controle = new AbortController();
+  const limite = setTimeout(() => controle.abort(new Error(`sem resposta em ${LIMITE_LEITURA_MS} ms`)), LIMITE_LEITURA_MS);
   try {
-    const resposta = await fetch(url, { cache: 'no-store' });
+    const resposta = await fetch(url, { cache: 'no-store', signal: controle.signal });
     if (!resposta.ok) throw new Error(`HTTP ${resposta.status}`);
-    return definirConfiguracaoInstalacao(await resposta.json());
-  } catch (erro) {
-    registrarAviso('# Configuracao instalacao', 'config.json não lido', erro);
-    return definirConfiguracaoInstalacao({});
+    const bruta: unknown = await resposta.json();
+    const problema = problemaConfiguracao(bruta);
+    if (problema) throw new Error(problema);
+    return bruta;
+  } finally {
+    clearTimeout(limite);
+  }
+}
+
+/** The address of `config.json` beside the page. */
+export function urlConfiguracaoInstalacao(): string {
+  return new URL(`${import.meta.env.BASE_URL}config.json`, globalThis.location.href).href;
+}
+
+/**
+ * Reads `config.json` until it gives the settings, every `INTERVALO_NOVA_LEITURA_MS` after a
+ * failure, and only then resolves: without them nothing may start. `aoFalhar` hears each failure.
+ */
+export async function carregarConfiguracaoInstalacao(
+  url = urlConfiguracaoInstalacao(),
+  aoFalhar: (url: string, erro: unknown) => void = () => undefined,
+): Promise<ConfiguracaoInstalacao> {
+  for (;;) {
+    try {
+      return definirConfiguracaoInstalacao(await lerConfiguracaoInstalacao(url));
+    } catch (erro) {
+      registrarAviso('# Configuracao instalacao', 'config.json não lido', url, erro);
+      aoFalhar(url, erro);
+    }
+    await new Promise((resolver) => setTimeout(resolver, INTERVALO_NOVA_LEITURA_MS));
   }
 }

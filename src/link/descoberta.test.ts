@@ -118,6 +118,16 @@ describe('buscaDadosServidorOnline: status 1', () => {
     expect(servidorGuardado()).toBe('https://servidor.clinica.com.br');
   });
 
+  it.each([
+    ['contexto hospedado', diretorio(1, 'clinica.com.br', 'null', 420042, '')],
+    ['contexto local', diretorio(1, '', 'null', 420042, 'null')],
+  ])('chave numérica no diretório (%s): guardada e no cookie como texto', async (_caso, corpo) => {
+    responder(corpo);
+    await useConfigStore().buscaDadosServidorOnline('420042');
+    expect(chaveGuardada()).toBe('420042');
+    expect(cookies()['X-Tenant-ID']).toBe('420042');
+  });
+
   it('a chave é guardada aparada e o cookie leva a chave como veio', async () => {
     responder(diretorio(1, 'clinica.com.br', 'null', ' CLI-0042 ', ''));
     await useConfigStore().buscaDadosServidorOnline(CHAVE);

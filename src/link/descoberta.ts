@@ -130,13 +130,19 @@ export async function buscaDadosServidorOnline(loja: LojaDescoberta, chave: stri
   }
 }
 
+// The directory may send a numeric key as a JSON number; it is the same key, so it is kept as its text.
+function textoDaChave(chave: unknown): unknown {
+  return typeof chave === 'number' && Number.isFinite(chave) ? String(chave) : chave;
+}
+
 /**
  * The hosted context: stores the hosted server's URL (unified server first, then the tenant's
  * standard one) and the client key; with neither it falls back to the site context.
  * The socket and media URLs are the start-up's business, from the stored URL.
  */
 export function aplicarContextoOnline(loja: LojaDescoberta, dados: DadosContextoOnline): ResultadoContexto {
-  const { chaveCliente, versaoCli, servidorUnificado, dominioPrincipal } = dados;
+  const { versaoCli, servidorUnificado, dominioPrincipal } = dados;
+  const chaveCliente = textoDaChave(dados.chaveCliente);
   const unificado = temServidorUnificado(servidorUnificado, versaoCli);
   loja.sistemaOnline = true;
   if (!loja.usaContextoPainelRuntime()) loja.limparContextoPainelRuntime();

@@ -155,6 +155,8 @@ export async function sincronizarRelogio(
 
 interface InicioEmCurso {
   socket: SocketEventos;
+  /** The start completed, or the server confirmed the socket after its start had failed. */
+  concluido: boolean;
   /** Silences the start of a socket that a newer start has replaced. */
   desativar(): void;
   /** Ends that start as the newer one ends: its caller waits for the socket that now stands. */
@@ -162,6 +164,14 @@ interface InicioEmCurso {
 }
 
 let inicioAtual: InicioEmCurso | null = null;
+
+/**
+ * True once the current socket's start has completed, or its socket was confirmed after the start
+ * had failed. A loss of that socket is then no longer the start's to report: nobody waits for it.
+ */
+export function inicioSocketConcluido(): boolean {
+  return inicioAtual?.concluido === true && inicioAtual.socket === $sK.obterSocket();
+}
 
 function descartarSocketAnterior(estado: EstadoSocketConfig): InicioEmCurso | null {
   const anterior = $sK.obterSocket();
@@ -208,6 +218,7 @@ export function iniciarSocket(estado: EstadoSocketConfig, sincronizar: Sincroniz
   const completar = (): void => {
     if (!pendente) return;
     pendente = false;
+    if (inicioAtual?.socket === socket) inicioAtual.concluido = true;
     pararLimites();
     concluir();
   };
@@ -226,6 +237,7 @@ export function iniciarSocket(estado: EstadoSocketConfig, sincronizar: Sincroniz
   $sK.definirSocket(socket);
   inicioAtual = {
     socket,
+    concluido: false,
     desativar() {
       ativo = false;
       sincronizando = false;
@@ -267,6 +279,7 @@ export function iniciarSocket(estado: EstadoSocketConfig, sincronizar: Sincroniz
     estado.socketId = id;
     estado.socketIniciado = true;
     estado.socketDesconectado = false;
+    if (inicioAtual?.socket === socket) inicioAtual.concluido = true;
     registrarLog(TAG_CONFIG, 'socket iniciado', id);
     completar();
   };

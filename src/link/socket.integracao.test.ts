@@ -11,6 +11,7 @@ import {
   MSG_SINCRONIZACAO_SEM_RESPOSTA,
   MSG_SOCKET_RECUSADO,
   MSG_TEMPO_LIMITE_CONEXAO,
+  inicioSocketConcluido,
 } from '@/link/inicioSocket';
 import { MSG_SOCKET_PERDIDO, requisitarSocket } from '@/link/requisicaoSocket';
 import { $sK } from '@/link/socketAplicacao';
@@ -153,9 +154,13 @@ describe('início do socket contra o servidor simulado', () => {
     await vi.waitFor(() => expect(inicio.estado).toBe('falhou'));
     expect(inicio.erro).toEqual({ tipo: 'socket', msg: MSG_TEMPO_LIMITE_CONEXAO, dados: servidor.url });
 
+    expect(inicioSocketConcluido()).toBe(false);
+
     servidor.enviarHandlersReady(id);
     await vi.waitFor(() => expect(config.socketIniciado).toBe(true));
     expect(config.socketId).toBe(id);
+    // nobody waits for that start any more, so a later loss is the shell's to report
+    expect(inicioSocketConcluido()).toBe(true);
   });
 
   it('o servidor fechar o socket durante o início é recusa', async () => {
@@ -168,6 +173,19 @@ describe('início do socket contra o servidor simulado', () => {
 
     await expect(inicio).rejects.toEqual({ tipo: 'socket', msg: MSG_SOCKET_RECUSADO, dados: servidor.url });
     expect([config.socketIniciado, config.socketDesconectado]).toEqual([false, true]);
+    expect(inicioSocketConcluido()).toBe(false);
+  });
+
+  it('depois de um início concluído o fecho pelo servidor cabe à casca, não a um início', async () => {
+    const config = configPronta();
+    await config.verificaIniciaSocket();
+    expect(inicioSocketConcluido()).toBe(true);
+    const id = await conexaoDoTeste();
+
+    servidor.desconectarCliente(id);
+
+    await vi.waitFor(() => expect(config.socketDesconectado).toBe(true));
+    expect(inicioSocketConcluido()).toBe(true);
   });
 
   it('client-sync-time recusado falha o início', async () => {
@@ -285,5 +303,29 @@ describe('requisitarSocket contra o servidor simulado', () => {
 
     await verificacao;
     await interrupcao;
+  });
+});
+
+describe('servidor que só aceita long-polling', () => {
+  let soPolling: ServidorFila;
+
+  beforeAll(async () => {
+    soPolling = await iniciarServidorFila({ transportes: ['polling'] });
+  });
+
+  afterAll(async () => {
+    await soPolling.parar();
+  });
+
+  it('o início passa ao segundo transporte, conclui o aperto de mão e as requisições respondem', async () => {
+    const config = useConfigStore();
+    config.caminhoServidor = soPolling.url;
+
+    await config.verificaIniciaSocket();
+
+    expect(config.socketIniciado).toBe(true);
+    const id = $sK.obterSocket()?.id ?? '';
+    expect(soPolling.conexoes.some((c) => c.id === id && c.ativa)).toBe(true);
+    await expect(requisitarSocket('obterGeral')).resolves.toEqual(soPolling.dados.geral);
   });
 });

@@ -1,14 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
+import { flushPromises } from '@vue/test-utils';
 import { shallowReactive } from 'vue';
 import { CifraArmazenamento } from '@/link/cifra';
-import { $sK } from '@/link/socketAplicacao';
 import { useBdStore } from '@/link/storeBd';
 import { useConfigStore } from '@/link/storeConfig';
 import type { RegistroSenhaGerada, ValorServidor } from '@/link/tiposRegistro';
 import { metodosglobais } from '@/kiosk/metodosglobais';
 import { useGlobalStore } from '@/kiosk/storeGlobal';
 import type { DescritorMensagem } from '@/kiosk/tiposTela';
+import { registrarAviso } from '@/plataforma/log';
+import { PlayerMidia } from '@/plataforma/reprodutorAudio';
 import {
   CHAVE_DISPOSITIVO,
   aoReconectar,
@@ -28,7 +30,9 @@ import {
 } from './atendimentoOnline';
 import {
   DIEX_COD_TESTE,
+  FRASE_CIFRA_TESTE,
   SEM_RESPOSTA,
+  TOKENS_CIFRA_TESTE,
   type SocketServidorFalso,
   abrirPaginaComLink,
   carregarCadastrosTeste,
@@ -149,6 +153,29 @@ describe('device id', () => {
     localStorage.setItem(CHAVE_DISPOSITIVO, 'qualquer-coisa');
     expect(obterCAO()).toBe('qualquer-coisa');
   });
+
+  it('a storage that refuses the write still gives the same id for the rest of the page', async () => {
+    // a fresh module: the id kept in memory belongs to the page, not to one test
+    vi.resetModules();
+    const instalacao = await import('@/link/configuracaoInstalacao');
+    instalacao.definirConfiguracaoInstalacao({ fraseCifra: FRASE_CIFRA_TESTE, tokensCifra: { ...TOKENS_CIFRA_TESTE } });
+    const { armazenamentoLocal } = await import('@/plataforma/armazenamentoLocal');
+    const modulo = await import('./atendimentoOnline');
+    // what the adapter does with a storage that throws on every write: nothing is kept
+    vi.spyOn(armazenamentoLocal, 'gravar').mockImplementation(() => undefined);
+    const primeiro = modulo.obterCAO(
+      () => 1_700_000_000_000,
+      () => 0.25,
+    );
+    expect(CifraArmazenamento.dCS(primeiro)).toBe(1_700_000_000_000 + 250_000_000);
+    expect(localStorage.getItem(CHAVE_DISPOSITIVO)).toBeNull();
+    expect(
+      modulo.obterCAO(
+        () => 1_800_000_000_000,
+        () => 0.75,
+      ),
+    ).toBe(primeiro);
+  });
 });
 
 describe('device login', () => {
@@ -263,8 +290,7 @@ describe('start sequence', () => {
     const feito = sequenciaInicial(ctx);
     await vi.waitFor(() => expect(socket.emissoes('verificaSenhaPendenteDispositivoExterno')).toHaveLength(1));
     ctx.removida = true;
-    // the socket goes with the page: the request waiting for its reply fails and the check gives up
-    $sK.definirSocket(null);
+    socket.responder('verificaSenhaPendenteDispositivoExterno', { retorno: null });
     await feito;
     expect(encerrar).toHaveBeenCalledTimes(1);
     expect(ctx._teardownVisibilidadeGerador).toBeNull();
@@ -336,6 +362,87 @@ describe('start sequence', () => {
     socket.responder('obterDispositivoExternodCE', { retorno: { DIEX_COD: 9 } });
     await vi.waitFor(() => expect(terminou).toBe(true));
     expect(ctx.estado.dadosCarregados).toBe(true);
+  });
+});
+
+describe('a start that the connection fails', () => {
+  const CONSULTA = 'obterDispositivoExternodCE';
+  const LOGIN = 'logarTerminal';
+  const PENDENTE = 'verificaSenhaPendenteDispositivoExterno';
+
+  /** The server confirms a connection, as the `config` store's handshake records it. */
+  function confirmar(ctx: ContextoAtendimentoOnline, id: string): void {
+    ctx.config.$patch({ socketIniciado: true, socketId: id });
+  }
+
+  function cair(ctx: ContextoAtendimentoOnline): void {
+    ctx.config.$patch({ socketIniciado: false });
+    socket.cair();
+  }
+
+  /** The first request of `evento` gets no reply; later ones are answered as before. */
+  function semRespostaUmaVez(evento: string): void {
+    const normal = socket.respostas.get(evento)!;
+    let primeira = true;
+    socket.respostas.set(evento, (dados) => {
+      if (!primeira) return normal(dados);
+      primeira = false;
+      return SEM_RESPOSTA;
+    });
+  }
+
+  it.each<[string, string[]]>([
+    [CONSULTA, [CONSULTA, CONSULTA, LOGIN, PENDENTE]],
+    [LOGIN, [CONSULTA, LOGIN, LOGIN, PENDENTE]],
+    // the new connection needs the device's login before the check is asked again
+    [PENDENTE, [CONSULTA, LOGIN, PENDENTE, LOGIN, PENDENTE]],
+  ])('dropped while %s waits for its reply: the step goes again on the next confirmed connection', async (evento, eventos) => {
+    const ctx = contexto();
+    confirmar(ctx, 'socket-teste');
+    semRespostaUmaVez(evento);
+    let concluido: boolean | undefined;
+    void sequenciaInicial(ctx).then((ok) => (concluido = ok));
+    await vi.waitFor(() => expect(socket.emissoes(evento)).toHaveLength(1));
+    const enviadosAntes = socket.eventos().length;
+
+    cair(ctx);
+    await flushPromises();
+    // back, but not yet confirmed: nothing is sent, not even by the reconnection handler
+    socket.conectar('socket-b');
+    await flushPromises();
+    expect(socket.eventos()).toHaveLength(enviadosAntes);
+    expect(concluido).toBeUndefined();
+    expect(avisos).toEqual([]);
+
+    confirmar(ctx, 'socket-b');
+    await vi.waitFor(() => expect(concluido).toBe(true));
+    expect(socket.eventos()).toEqual(eventos);
+    expect(ctx.estado.dadosCarregados).toBe(true);
+    expect(avisos).toEqual([]);
+    expect(passos).toContain('fechaCarregamento');
+  });
+
+  it('a socket not yet up when the start asks waits for the first confirmed connection and sends each step once', async () => {
+    const ctx = contexto();
+    socket.connected = false;
+    let concluido: boolean | undefined;
+    void sequenciaInicial(ctx).then((ok) => (concluido = ok));
+    await flushPromises();
+    expect(socket.eventos()).toEqual([]);
+    socket.conectar('socket-b');
+    confirmar(ctx, 'socket-b');
+    await vi.waitFor(() => expect(concluido).toBe(true));
+    expect(socket.eventos()).toEqual([CONSULTA, LOGIN, PENDENTE]);
+  });
+
+  it('after the start the reconnection handler logs in again as before', async () => {
+    const ctx = contexto();
+    confirmar(ctx, 'socket-teste');
+    await sequenciaInicial(ctx);
+    socket.emitidos.length = 0;
+    cair(ctx);
+    socket.conectar('socket-b');
+    await vi.waitFor(() => expect(socket.eventos()).toEqual([CONSULTA, LOGIN, PENDENTE]));
   });
 });
 
@@ -457,6 +564,13 @@ describe('pending-ticket check', () => {
     expect(ctx.global.ultimaSenhaPersistida).toMatchObject({ SEN_NUM: 7 });
   });
 
+  it('no ticket on the server: a held prefix holding markup is named as its text', async () => {
+    const ctx = comDispositivo();
+    ctx.global.alterarSenhaGerada({ ...senhaA7(), TSEN_SIGLA: '<b onclick="x()">A</b>' });
+    await verificaSenhaPendenteDispositivoExterno(ctx);
+    expect(ctx.estado.mensagemUsuario).toBe('Sua senha &lt;b onclick=&quot;x()&quot;&gt;A&lt;/b&gt;007 foi finalizada');
+  });
+
   it('no ticket on the server and none held: the message box stays as it was', async () => {
     const ctx = comDispositivo();
     ctx.estado.mensagemUsuario = 'Sua senha <strong>A007</strong> foi pulada. Verifique com um atendente';
@@ -532,6 +646,15 @@ describe('status push processaAtendimentoCliente', () => {
     const ctx = contexto();
     empurrar(ctx, 0, { TSEN_COD: 77, TSEN_SIGLA: 'Z', TSEN_NOME: 'Outro', SEN_NUM: 1 });
     expect(ctx.global.senhaGeradaAtual).toMatchObject({ TSEN_SIGLA: 'Z', TSEN_NOME: 'Outro' });
+  });
+
+  it.each([
+    [3, 'Sua senha <strong>&lt;img src=x onerror=alert(1)&gt;001</strong> foi finalizada'],
+    [4, 'Sua senha <strong>&lt;img src=x onerror=alert(1)&gt;001</strong> foi pulada. Verifique com um atendente'],
+  ])('processo %j: a prefix holding markup is shown as its text inside the bold code', (processo, mensagem) => {
+    const ctx = contexto();
+    empurrar(ctx, processo, { TSEN_COD: 77, TSEN_SIGLA: '<img src=x onerror=alert(1)>', SEN_NUM: 1 });
+    expect(ctx.estado.mensagemUsuario).toBe(mensagem);
   });
 
   it.each([
@@ -616,7 +739,7 @@ describe('new call', () => {
 
   it('a second call while the chime is still due leaves it due once; its end makes it due no more', () => {
     const ctx = contexto();
-    const tocar = vi.fn();
+    const tocar = vi.fn(() => Promise.resolve(true));
     ctx.estado.playerChamada = { tocar } as never;
     const chamada = { dS: { TSEN_COD: 1, SEN_NUM: 7 }, SISTEMA: 'guiche', SISTEMA_COD: 1 };
     aplicarEstadoNovaChamada(ctx, chamada);
@@ -628,7 +751,7 @@ describe('new call', () => {
     expect(ctx.estado.audioChamada).toBeNull();
   });
 
-  it.each(['loadeddata', 'error', 'stalled'])('a "%s" report neither plays nor ends the sound', (tipo) => {
+  it.each(['loadeddata', 'stalled'])('a "%s" report neither plays nor ends the sound', (tipo) => {
     const ctx = contexto();
     const tocar = vi.fn();
     ctx.estado.playerChamada = { tocar } as never;
@@ -638,9 +761,52 @@ describe('new call', () => {
     expect(ctx.estado.audioChamada).toBe('chamada');
   });
 
-  it('before the player exists a sound that can play stays silent', () => {
-    const ctx = contexto();
-    expect(() => chamaAudio(ctx, 'canplay')).not.toThrow();
+  describe('a chime that cannot play is no longer due, so the next call plays', () => {
+    const chamada = { dS: { TSEN_COD: 1, SEN_NUM: 7 }, SISTEMA: 'guiche', SISTEMA_COD: 1 };
+    const recusa = (): Promise<void> => Promise.reject(new DOMException('play() needs a user gesture', 'NotAllowedError'));
+
+    it.each<[string, (ctx: ContextoAtendimentoOnline) => void]>([
+      ['the browser refuses the play', (ctx) => {
+        ctx.estado.playerChamada = new PlayerMidia({ play: recusa });
+        chamaAudio(ctx, 'canplay');
+      }],
+      ['the file fails to load', (ctx) => {
+        ctx.estado.playerChamada = new PlayerMidia({ play: () => Promise.resolve() });
+        chamaAudio(ctx, 'error');
+      }],
+      ['the call came before the player existed', (ctx) => {
+        chamaAudio(ctx, 'canplay');
+      }],
+    ])('when %s', async (_caso, falhar) => {
+      const ctx = contexto();
+      aplicarEstadoNovaChamada(ctx, chamada);
+      falhar(ctx);
+      await vi.waitFor(() => expect(ctx.estado.audioChamada).toBeNull());
+
+      const play = vi.fn(() => Promise.resolve());
+      ctx.estado.playerChamada = new PlayerMidia({ play });
+      aplicarEstadoNovaChamada(ctx, { ...chamada });
+      expect(ctx.estado.audioChamada).toBe('chamada');
+      chamaAudio(ctx, 'canplay');
+      expect(play).toHaveBeenCalledOnce();
+    });
+
+    it('a refused play of the placeholder leaves a chime made due meanwhile in place', async () => {
+      const ctx = contexto();
+      let recusar!: (erro: unknown) => void;
+      ctx.estado.playerChamada = new PlayerMidia({
+        play: () =>
+          new Promise<void>((_ok, falha) => {
+            recusar = falha;
+          }),
+      });
+      chamaAudio(ctx, 'canplay');
+      aplicarEstadoNovaChamada(ctx, chamada);
+      recusar(new DOMException('interrupted by a new load request', 'AbortError'));
+      await vi.waitFor(() => expect(registrarAviso).toHaveBeenCalledWith('# Reprodutor de audio', 'reprodução recusada', '', expect.anything()));
+      await new Promise((pronto) => setTimeout(pronto, 0));
+      expect(ctx.estado.audioChamada).toBe('chamada');
+    });
   });
 });
 

@@ -4,7 +4,7 @@
  * that ticket (finished, skipped, forwarded, called). `AtendimentoOnline.vue` holds one state record
  * and one context and hands them to these functions.
  */
-import { toRaw } from 'vue';
+import { toRaw, watch } from 'vue';
 import { CifraArmazenamento } from '@/link/cifra';
 import { igualFlexivel, numeroDoValor } from '@/link/comparacoes';
 import { configuracaoInstalacao } from '@/link/configuracaoInstalacao';
@@ -26,6 +26,7 @@ import type { useGlobalStore } from '@/kiosk/storeGlobal';
 import type { DescritorMensagem } from '@/kiosk/tiposTela';
 import { armazenamentoLocal } from '@/plataforma/armazenamentoLocal';
 import { registrarAviso, registrarErro, registrarLog } from '@/plataforma/log';
+import { escaparHtml } from '@/plataforma/sanitizarHtml';
 import { inicializarAppPush, NOME_APP_PUSH, type AppPush } from '@/plataforma/mensageriaPush';
 import { observarVisibilidadePagina, recarregarPagina, type EncerrarObservacao } from '@/plataforma/pagina';
 import type { PlayerMidia } from '@/plataforma/reprodutorAudio';
@@ -139,6 +140,11 @@ export interface ContextoAtendimentoOnline {
   _teardownVisibilidadeGerador: EncerrarObservacao | null;
   /** The screen has been removed; a start still under way then leaves nothing running behind it. */
   removida: boolean;
+  /**
+   * The start sequence is running. It logs the device in and checks the pending ticket itself, again
+   * on the next connection when the socket fails it, so a reconnection meanwhile leaves that to it.
+   */
+  iniciando?: boolean;
 }
 
 /** The push client app of the installation's push project. */
@@ -146,6 +152,9 @@ export async function iniciaPush(ctx: ContextoAtendimentoOnline): Promise<void> 
   const app = await ctx.servicos.inicializarAppPush(configuracaoInstalacao().projetoPush, NOME_APP_PUSH);
   ctx.estado.appPush = app;
 }
+
+/** The id made while local storage refused to keep it; the page goes on with it until it is reloaded. */
+let cAONaoGuardado: string | null = null;
 
 /**
  * The phone's device id: the text stored under `cAO`, made on first need as the protected form of
@@ -158,16 +167,39 @@ export function obterCAO(
 ): string | null {
   const guardado = armazenamentoLocal.ler(CHAVE_DISPOSITIVO);
   if (guardado !== null) return guardado;
+  // without this every login would come as a new device, and the server would lose the phone's ticket
+  if (cAONaoGuardado !== null) return cAONaoGuardado;
   const novo = CifraArmazenamento.cCS(agora() + Math.floor(aleatorio() * LIMITE_ALEATORIO_DISPOSITIVO));
   if (!novo) return null;
   armazenamentoLocal.gravar(CHAVE_DISPOSITIVO, novo);
-  // a storage that refuses to keep it still lets this page log in with the id just made
-  return armazenamentoLocal.ler(CHAVE_DISPOSITIVO) ?? novo;
+  const relido = armazenamentoLocal.ler(CHAVE_DISPOSITIVO);
+  if (relido !== null) return relido;
+  cAONaoGuardado = novo;
+  return novo;
 }
 
 function temDispositivo(bd: ContextoAtendimentoOnline['bd']): boolean {
   const codigo = bd.tblDispositivoExternodCEAtual?.DIEX_COD;
   return codigo !== undefined && codigo !== null;
+}
+
+/** The server's record for the phone's device id, kept by the `bd` store. Fails when the server knows none. */
+async function consultarDispositivo(ctx: ContextoAtendimentoOnline): Promise<void> {
+  const id = obterCAO(ctx.servicos.agora, ctx.servicos.aleatorio);
+  const dispositivo = id === null ? null : await ctx.bd.obterDispositivoExternodCE(id);
+  if (!dispositivo) throw criarErroProcesso('iniciarSessao', MSG_FALHA_INICIAR_SESSAO, null);
+}
+
+/** `logarTerminal` for the device record the store holds, with the push token held now. Fails when refused. */
+async function logarDispositivo(ctx: ContextoAtendimentoOnline): Promise<void> {
+  const pedido: PedidoLogarTerminal = {
+    codigo: ctx.bd.tblDispositivoExternodCEAtual?.DIEX_COD ?? null,
+    sistema: SISTEMA_LOGIN,
+    tokenAppMensagem: ctx.estado.fCMT ?? null,
+  };
+  const retorno = await requisitarSocket<unknown>('logarTerminal', pedido);
+  if (retorno === null || retorno === undefined) throw criarErroProcesso('iniciarSessao', MSG_FALHA_LOGAR_TERMINAL, null);
+  registrarLog(TAG, 'dispositivo logado:', pedido.codigo);
 }
 
 /**
@@ -176,18 +208,8 @@ function temDispositivo(bd: ContextoAtendimentoOnline['bd']): boolean {
  * refuses the login.
  */
 export async function iniciarSessao(ctx: ContextoAtendimentoOnline): Promise<void> {
-  const { bd, estado, servicos } = ctx;
-  const id = obterCAO(servicos.agora, servicos.aleatorio);
-  const dispositivo = id === null ? null : await bd.obterDispositivoExternodCE(id);
-  if (!dispositivo) throw criarErroProcesso('iniciarSessao', MSG_FALHA_INICIAR_SESSAO, null);
-  const pedido: PedidoLogarTerminal = {
-    codigo: bd.tblDispositivoExternodCEAtual?.DIEX_COD ?? dispositivo.DIEX_COD,
-    sistema: SISTEMA_LOGIN,
-    tokenAppMensagem: estado.fCMT ?? null,
-  };
-  const retorno = await requisitarSocket<unknown>('logarTerminal', pedido);
-  if (retorno === null || retorno === undefined) throw criarErroProcesso('iniciarSessao', MSG_FALHA_LOGAR_TERMINAL, null);
-  registrarLog(TAG, 'dispositivo logado:', pedido.codigo);
+  await consultarDispositivo(ctx);
+  await logarDispositivo(ctx);
 }
 
 /** Fills the record's `TSEN_SIGLA` and `TSEN_NOME` from its ticket type; without one it keeps what it had. */
@@ -241,21 +263,29 @@ export function aplicarEstadoSenhaEmChamadaPersistida(ctx: ContextoAtendimentoOn
   ctx.estado.terminalChamada = Number.isNaN(numero) ? null : terminalDoGuiche(ctx, numero);
 }
 
+function consultarSenhaPendente(ctx: ContextoAtendimentoOnline): Promise<RegistroSenhaPendente | null> {
+  return requisitarSocket<RegistroSenhaPendente>('verificaSenhaPendenteDispositivoExterno', {
+    diexcod: ctx.bd.tblDispositivoExternodCEAtual?.DIEX_COD,
+  });
+}
+
 /**
  * The ticket the server still holds for this device, which replaces what the phone believed.
  * Never rejects: a request that cannot be answered leaves everything as it was.
  */
 export async function verificaSenhaPendenteDispositivoExterno(ctx: ContextoAtendimentoOnline): Promise<void> {
-  const { bd, global, estado } = ctx;
   let pendente: RegistroSenhaPendente | null;
   try {
-    pendente = await requisitarSocket<RegistroSenhaPendente>('verificaSenhaPendenteDispositivoExterno', {
-      diexcod: bd.tblDispositivoExternodCEAtual?.DIEX_COD,
-    });
+    pendente = await consultarSenhaPendente(ctx);
   } catch (erro) {
     registrarAviso(TAG, 'verificação da senha pendente sem resposta', erro);
     return;
   }
+  aplicarSenhaPendente(ctx, pendente);
+}
+
+function aplicarSenhaPendente(ctx: ContextoAtendimentoOnline, pendente: RegistroSenhaPendente | null): void {
+  const { bd, global, estado } = ctx;
   registrarLog(TAG, 'senha pendente:', pendente);
   if (pendente !== null && typeof pendente === 'object') {
     const senha = preencherNomesTipoSenha<RegistroSenhaGerada>(
@@ -281,7 +311,8 @@ export async function verificaSenhaPendenteDispositivoExterno(ctx: ContextoAtend
   }
   estado.estadoChamadaAtivo = false;
   const atual = global.senhaGeradaAtual;
-  if (atual) estado.mensagemUsuario = `Sua senha ${String(atual.TSEN_SIGLA ?? '')}${ctx.pE(atual.SEN_NUM, '000')} foi finalizada`;
+  // the message box shows markup, and the code is the server's text: it goes in as text
+  if (atual) estado.mensagemUsuario = `Sua senha ${escaparHtml(`${String(atual.TSEN_SIGLA ?? '')}${ctx.pE(atual.SEN_NUM, '000')}`)} foi finalizada`;
   estado.posicaoFilaHabilitada = true;
   estado.terminalChamada = null;
   global.alterarSenhaGerada(null);
@@ -352,6 +383,8 @@ export function processaAtendimentoCliente(ctx: ContextoAtendimentoOnline, aviso
   const { estado, global } = ctx;
   const senha = preencherNomesTipoSenha(dS, ctx.bd.tblTipoSenhaAtual) as RegistroSenhaGerada;
   const codigo = ctx.codigoSenha(senha.TSEN_SIGLA, senha.SEN_SEM, senha.SEN_NUM);
+  // the code is made of the server's texts and goes into markup: escaped, it can only be read
+  const codigoHtml = escaparHtml(codigo);
   global.alterarSenhaGerada(senha);
   const processo = retorno.processo;
   registrarLog(TAG, 'processaAtendimentoCliente:', processo, codigo);
@@ -361,12 +394,12 @@ export function processaAtendimentoCliente(ctx: ContextoAtendimentoOnline, aviso
   // a number only: the text "3" is none of these
   switch (typeof processo === 'number' ? processo : Number.NaN) {
     case 3:
-      estado.mensagemUsuario = `Sua senha <strong>${codigo}</strong> foi finalizada`;
+      estado.mensagemUsuario = `Sua senha <strong>${codigoHtml}</strong> foi finalizada`;
       estado.tipoAtendimento = 'recepcao';
       global.alterarSenhaGerada(null);
       break;
     case 4:
-      estado.mensagemUsuario = `Sua senha <strong>${codigo}</strong> foi pulada. Verifique com um atendente`;
+      estado.mensagemUsuario = `Sua senha <strong>${codigoHtml}</strong> foi pulada. Verifique com um atendente`;
       estado.tipoAtendimento = 'recepcao';
       global.alterarSenhaGerada(null);
       break;
@@ -416,15 +449,34 @@ export function verificaPosicaoOnline(ctx: ContextoAtendimentoOnline, motivo: st
   );
 }
 
-/** One report of the audio element: a chime that can play plays; at its end the sound is no longer due. */
+/**
+ * One report of the audio element: a sound that can play plays; at its end the sound is no longer
+ * due. A chime that cannot play (no player yet, a play the browser refuses, a file that fails) is no
+ * longer due either: `ended` would never come, and while the chime stays due no later call restarts it.
+ */
 export function chamaAudio(ctx: ContextoAtendimentoOnline, tipo: string): void {
   registrarLog(TAG, 'audio:', tipo);
-  if (tipo === 'canplay') ctx.estado.playerChamada?.tocar();
-  else if (tipo === 'ended') ctx.estado.audioChamada = null;
+  const { estado } = ctx;
+  if (tipo === 'canplay') {
+    const devido = estado.audioChamada;
+    const player = estado.playerChamada;
+    if (!player) {
+      estado.audioChamada = null;
+      return;
+    }
+    void player.tocar().then((tocou) => {
+      // only the sound refused may be given up: a later call may have made the chime due meanwhile
+      if (!tocou && estado.audioChamada === devido) estado.audioChamada = null;
+    });
+  } else if (tipo === 'ended' || tipo === 'error') {
+    estado.audioChamada = null;
+  }
 }
 
 /** After a reconnection: the login again (a refusal is only logged), then the pending-ticket check. */
 export async function aoReconectar(ctx: ContextoAtendimentoOnline): Promise<void> {
+  // the start sequence still running logs in and checks on this connection itself
+  if (ctx.iniciando === true) return;
   try {
     await iniciarSessao(ctx);
   } catch (erro) {
@@ -480,6 +532,54 @@ export function encerrarObservacaoVisibilidade(ctx: ContextoAtendimentoOnline): 
   }
 }
 
+function falhaDeSocket(erro: unknown): boolean {
+  return ehErroProcesso(erro) && erro.tipo === 'socket';
+}
+
+/**
+ * Resolves once the server has confirmed a connection other than `conhecida` (the last one
+ * confirmed when the wait began): a request sent then goes out on a connection that has not seen it.
+ */
+function aguardarConexaoConfirmada(config: ContextoAtendimentoOnline['config'], conhecida: string | null): Promise<void> {
+  const confirmada = (): boolean => config.socketIniciadoAtual && config.socketId !== conhecida;
+  if (confirmada()) return Promise.resolve();
+  return new Promise<void>((pronto) => {
+    const parar = watch(confirmada, (sim) => {
+      if (!sim) return;
+      parar();
+      pronto();
+    });
+  });
+}
+
+/**
+ * The steps of the start that ask the server: the device record, the login and the pending-ticket
+ * check. A step that the socket fails (not connected, dropped or replaced before the reply) is
+ * repeated once the next connection is confirmed, so a drop a moment long does not leave the
+ * phone dead until a reload; the check is repeated after a login of its own, since each connection
+ * needs the device's login. Any other failure (an unknown device, a refused login) ends the start.
+ */
+async function passosServidorInicio(ctx: ContextoAtendimentoOnline): Promise<void> {
+  const LOGIN = 1;
+  const passos: ((ctx: ContextoAtendimentoOnline) => Promise<void>)[] = [
+    consultarDispositivo,
+    logarDispositivo,
+    async (c) => aplicarSenhaPendente(c, await consultarSenhaPendente(c)),
+  ];
+  let passo = 0;
+  while (passo < passos.length) {
+    try {
+      await passos[passo](ctx);
+      passo++;
+    } catch (erro) {
+      if (!falhaDeSocket(erro)) throw erro;
+      registrarAviso(TAG, 'início sem conexão; o passo se repete na próxima conexão', erro);
+      await aguardarConexaoConfirmada(ctx.config, ctx.config.socketId);
+      passo = Math.min(passo, LOGIN);
+    }
+  }
+}
+
 /**
  * The start of the screen, once, each step after the one before it. Resolves true when it
  * completed; a failed step ends it with its toast and closes the loading overlay, and what the
@@ -487,6 +587,7 @@ export function encerrarObservacaoVisibilidade(ctx: ContextoAtendimentoOnline): 
  */
 export async function sequenciaInicial(ctx: ContextoAtendimentoOnline): Promise<boolean> {
   const { estado, config, bd, global, servicos } = ctx;
+  ctx.iniciando = true;
   try {
     await iniciaPush(ctx);
     config.validaTerminalClienteOnline();
@@ -494,8 +595,7 @@ export async function sequenciaInicial(ctx: ContextoAtendimentoOnline): Promise<
     atualizaTblGeral(ctx);
     const token = await servicos.verificaNotificacao(estado.appPush);
     if (token) estado.fCMT = token;
-    await iniciarSessao(ctx);
-    await verificaSenhaPendenteDispositivoExterno(ctx);
+    await passosServidorInicio(ctx);
     estado.dadosCarregados = true;
     estado.playerChamada = servicos.criarPlayer();
     global.fechaCarregamento();
@@ -512,5 +612,7 @@ export async function sequenciaInicial(ctx: ContextoAtendimentoOnline): Promise<
     global.mostraMensagem(avisoFalhaInicio(ctx, erro));
     global.fechaCarregamento();
     return false;
+  } finally {
+    ctx.iniciando = false;
   }
 }

@@ -13,6 +13,7 @@ import {
   destinoAvanco,
   limiteDistanciaLigado,
   proximaTela,
+  toqueBotaoPrincipal,
   type DependenciasProximaTela,
 } from './distancia';
 
@@ -270,19 +271,39 @@ describe('the main button', () => {
     expect(dep.alterarTela).toHaveBeenCalledTimes(1);
   });
 
-  it('with one ticket type and customer identification off the ticket request starts at once, not waited for', async () => {
+  it('with one ticket type and customer identification off the ticket request starts at once and is waited for', async () => {
     const unica = fila(9);
-    // a request that never answers: a handler that waited for it would never complete
-    const geraSenha = vi.fn(() => new Promise<void>(() => undefined));
+    let responder: () => void = () => undefined;
+    const geraSenha = vi.fn(() => new Promise<void>((ok) => (responder = ok)));
     const { dep } = dependencias({ filasPainel: [unica], geraSenha });
     let terminou = false;
     void proximaTela(dep).then(() => {
       terminou = true;
     });
     await flushPromises();
-    expect(terminou).toBe(true);
     expect(geraSenha).toHaveBeenCalledWith(unica);
     expect(dep.alterarTela).not.toHaveBeenCalled();
+    expect(terminou).toBe(false);
+    responder();
+    await flushPromises();
+    expect(terminou).toBe(true);
+  });
+
+  it('a request without a reply is waited for only until the overlay’s 20000 ms safety close', async () => {
+    vi.useFakeTimers();
+    try {
+      const { dep } = dependencias({ filasPainel: [fila(9)], geraSenha: vi.fn(() => new Promise<void>(() => undefined)) });
+      let terminou = false;
+      void proximaTela(dep).then(() => {
+        terminou = true;
+      });
+      await vi.advanceTimersByTimeAsync(19_999);
+      expect(terminou).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(terminou).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('with customer identification on the customer screen comes next, even with one ticket type', async () => {
@@ -339,5 +360,47 @@ describe('the main button', () => {
     } finally {
       process.off('unhandledRejection', aoRejeitar);
     }
+  });
+});
+
+describe('one ticket per intention on the main button', () => {
+  it('is busy from the touch through the reading and the request; taps meanwhile ask for nothing more', async () => {
+    let lerAgora: (c: CoordenadasDispositivo) => void = () => undefined;
+    let responder: () => void = () => undefined;
+    const geraSenha = vi.fn(() => new Promise<void>((ok) => (responder = ok)));
+    const { dep } = dependencias({
+      filasPainel: [fila(9)],
+      geraSenha,
+      lerPosicao: vi.fn(() => new Promise<CoordenadasDispositivo>((r) => (lerAgora = r))),
+    });
+    const botao = { ocupado: false };
+
+    const primeiro = toqueBotaoPrincipal(botao, dep);
+    expect(botao.ocupado).toBe(true);
+    await toqueBotaoPrincipal(botao, dep);
+    lerAgora(aoNorte(10));
+    await flushPromises();
+    await toqueBotaoPrincipal(botao, dep);
+    expect(dep.lerPosicao).toHaveBeenCalledTimes(1);
+    expect(geraSenha).toHaveBeenCalledTimes(1);
+    expect(botao.ocupado).toBe(true);
+
+    responder();
+    await primeiro;
+    expect(botao.ocupado).toBe(false);
+    void toqueBotaoPrincipal(botao, dep);
+    expect(dep.lerPosicao).toHaveBeenCalledTimes(2);
+  });
+
+  it.each<[string, Partial<DependenciasProximaTela>]>([
+    ['a refused reading', { lerPosicao: () => Promise.reject(new FalhaPosicao('negado')) }],
+    ['a failed request', { filasPainel: [fila(9)], geraSenha: () => Promise.reject(new Error('sem resposta')) }],
+    ['a move to another screen', {}],
+  ])('is free again after %s', async (_caso, campos) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { dep } = dependencias(campos);
+    const botao = { ocupado: false };
+    await toqueBotaoPrincipal(botao, dep);
+    expect(botao.ocupado).toBe(false);
   });
 });

@@ -7,6 +7,7 @@ import { igualFlexivel, numeroDoValor } from '@/link/comparacoes';
 import { criarErroProcesso, ehErroProcesso } from '@/link/erroProcesso';
 import type { SenhaPainel, TabelaGeral } from '@/link/tiposRegistro';
 import { destinoBotaoPrincipal } from '@/kiosk/bemVindo';
+import { LIMITE_CARREGAMENTO_MS } from '@/kiosk/geraSenha';
 import type { FilaPainel } from '@/kiosk/principal';
 import type { CoordenadasDispositivo, DescritorMensagem, FecharAviso, NomeTela } from '@/kiosk/tiposTela';
 import { FalhaPosicao, TEMPO_LIMITE_POSICAO_MS, lerPosicaoAtual, type MotivoFalhaPosicao } from '@/plataforma/geolocalizacao';
@@ -144,7 +145,10 @@ export interface DependenciasProximaTela extends DependenciasLocalizacao {
   readonly painel: SenhaPainel | null | undefined;
   readonly geral: TabelaGeral;
   readonly filasPainel: readonly FilaPainel[];
-  /** The ticket request; not waited for, since it reports its own outcome. */
+  /**
+   * The ticket request. It reports its own outcome; the move waits for its end only so that the
+   * button stays busy meanwhile.
+   */
   geraSenha: (fila: FilaPainel) => unknown;
   alterarTela: (tela: NomeTela) => void;
   alterarLocalizacao: (localizacao: CoordenadasDispositivo) => void;
@@ -164,21 +168,35 @@ async function exigirProximidade(dep: DependenciasProximaTela): Promise<void> {
 }
 
 /**
- * The main button's handler. Completes when the move is made or refused and never rejects: a refusal
- * ends in a notice, a failed reading in the notice already shown, anything unexpected in the log.
- * A touch during another touch's reading makes a reading and a move of its own.
+ * Resolves when the ticket request has ended, or when the overlay's safety close has given the
+ * screen back while no reply came; never rejects.
+ */
+function fimDoPedido(pedido: unknown): Promise<void> {
+  if (!(pedido instanceof Promise)) return Promise.resolve();
+  return new Promise<void>((pronto) => {
+    const limite = setTimeout(pronto, LIMITE_CARREGAMENTO_MS);
+    const encerrar = (): void => {
+      clearTimeout(limite);
+      pronto();
+    };
+    pedido.then(encerrar, (erro: unknown) => {
+      registrarErro(TAG, 'pedido de senha falhou', erro);
+      encerrar();
+    });
+  });
+}
+
+/**
+ * The forward move of a touch. Completes when the move is made or refused, and after a ticket
+ * request once that request has ended (or its overlay's safety close has passed); never rejects: a
+ * refusal ends in a notice, a failed reading in the notice already shown, anything unexpected in the log.
  */
 export async function proximaTela(dep: DependenciasProximaTela): Promise<void> {
   try {
     if (limiteDistanciaLigado(dep.painel)) await exigirProximidade(dep);
     const destino = destinoAvanco(dep.geral, dep.filasPainel);
     if ('fila' in destino) {
-      const pedido = dep.geraSenha(destino.fila);
-      if (pedido instanceof Promise) {
-        pedido.catch((erro: unknown) => {
-          registrarErro(TAG, 'pedido de senha falhou', erro);
-        });
-      }
+      await fimDoPedido(dep.geraSenha(destino.fila));
     } else {
       dep.alterarTela(destino.tela);
     }
@@ -188,5 +206,25 @@ export async function proximaTela(dep: DependenciasProximaTela): Promise<void> {
     } else if (!(ehErroProcesso(erro) && erro.tipo === 'verificaLocalizacao')) {
       registrarErro(TAG, 'falha no avanço da tela', erro);
     }
+  }
+}
+
+/** Whether the main button is busy with a touch; the screen shows it and reads it. */
+export interface EstadoToqueBotao {
+  ocupado: boolean;
+}
+
+/**
+ * The main button's handler: one touch at a time. From the touch until its move has ended (the
+ * position reading, then the ticket request), further touches are ignored; otherwise each tap made
+ * while the reading or the reply is awaited would ask for one more ticket.
+ */
+export async function toqueBotaoPrincipal(estado: EstadoToqueBotao, dep: DependenciasProximaTela): Promise<void> {
+  if (estado.ocupado) return;
+  estado.ocupado = true;
+  try {
+    await proximaTela(dep);
+  } finally {
+    estado.ocupado = false;
   }
 }

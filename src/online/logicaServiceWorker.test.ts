@@ -94,8 +94,18 @@ describe('URL a notification opens', () => {
     ['a value that is not text', 17, `${ORIGEM}/gerador/`],
     ['a path', '/gerador/?painel=abc', `${ORIGEM}/gerador/?painel=abc`],
     ['a path without leading slash', 'gerador/x', `${ORIGEM}/gerador/x`],
-    ['a full URL of another site', 'https://outro.exemplo.org/p?q=1', 'https://outro.exemplo.org/p?q=1'],
-    ['a full URL kept exactly as given', 'https://fila.exemplo.com.br', 'https://fila.exemplo.com.br'],
+    ['a full URL of the own origin', `${ORIGEM}/gerador/?painel=abc#x`, `${ORIGEM}/gerador/?painel=abc#x`],
+    ['the own origin alone', ORIGEM, `${ORIGEM}/`],
+    ['a full URL of another site', 'https://outro.exemplo.org/p?q=1', `${ORIGEM}/gerador/`],
+    ['the own host over another scheme', 'http://fila.exemplo.com.br/gerador/', `${ORIGEM}/gerador/`],
+    ['the own host on another port', 'https://fila.exemplo.com.br:8443/gerador/', `${ORIGEM}/gerador/`],
+    ['a host that only starts like the own one', 'https://fila.exemplo.com.br.fora.example/gerador/', `${ORIGEM}/gerador/`],
+    ['a script address', 'javascript:alert(document.cookie)', `${ORIGEM}/gerador/`],
+    ['a script address in capitals and blanks', ' JavaScript:alert(1)', `${ORIGEM}/gerador/`],
+    ['a data address', 'data:text/html,<script>alert(1)</script>', `${ORIGEM}/gerador/`],
+    ['a protocol-relative address', '//fora.example/gerador/', `${ORIGEM}/gerador/`],
+    ['a backslash protocol-relative address', '/\\fora.example/gerador/', `${ORIGEM}/gerador/`],
+    ['a blank', '   ', `${ORIGEM}/gerador/`],
   ])('from %s', (_caso, valor, esperado) => {
     expect(resolverUrlNotificacao(valor, ORIGEM)).toBe(esperado);
   });
@@ -114,12 +124,12 @@ describe('notification built from a message', () => {
     [
       'fields of the data object, and only those, when there is one',
       { data: CHEIA, title: 'ignorado', body: 'ignorado', click_action: '/ignorado' },
-      { titulo: 'Senha A012', body: 'Dirija-se ao guichê 3', icon: '/gerador/icons/chamada.png', url: `${ORIGEM}/gerador/?painel=xyz`, sistema: 'filas' },
+      { titulo: 'Senha A012', body: 'Dirija-se ao guichê 3', icon: `${ORIGEM}/gerador/icons/chamada.png`, url: `${ORIGEM}/gerador/?painel=xyz`, sistema: 'filas' },
     ],
     [
       'fields of the top level without a data object',
       CHEIA,
-      { titulo: 'Senha A012', body: 'Dirija-se ao guichê 3', icon: '/gerador/icons/chamada.png', url: `${ORIGEM}/gerador/?painel=xyz`, sistema: 'filas' },
+      { titulo: 'Senha A012', body: 'Dirija-se ao guichê 3', icon: `${ORIGEM}/gerador/icons/chamada.png`, url: `${ORIGEM}/gerador/?painel=xyz`, sistema: 'filas' },
     ],
     [
       'an empty data object: defaults, whatever the top level says',
@@ -143,7 +153,8 @@ describe('notification built from a message', () => {
 
   it.each([
     ['the push service link when there is no click_action', { webpush: { fcmOptions: { link: '/gerador/?de=link' } } }, `${ORIGEM}/gerador/?de=link`],
-    ['the link also beside a data object without click_action', { data: { title: 't' }, webpush: { fcmOptions: { link: 'https://a.exemplo/b' } } }, 'https://a.exemplo/b'],
+    ['the link also beside a data object without click_action', { data: { title: 't' }, webpush: { fcmOptions: { link: `${ORIGEM}/gerador/b` } } }, `${ORIGEM}/gerador/b`],
+    ['an off-site link: the base', { webpush: { fcmOptions: { link: 'https://a.exemplo/b' } } }, `${ORIGEM}/gerador/`],
     ['click_action over the link', { click_action: '/gerador/acao', webpush: { fcmOptions: { link: '/gerador/link' } } }, `${ORIGEM}/gerador/acao`],
     ['click_action of data over the link', { data: { click_action: '/gerador/acao' }, webpush: { fcmOptions: { link: '/gerador/link' } } }, `${ORIGEM}/gerador/acao`],
     ['never a link inside data', { data: { webpush: { fcmOptions: { link: '/gerador/dentro' } } } }, `${ORIGEM}/gerador/`],
@@ -151,6 +162,25 @@ describe('notification built from a message', () => {
     ['a webpush without fcmOptions: the base', { webpush: { link: '/gerador/errado' } }, `${ORIGEM}/gerador/`],
   ])('URL: %s', (_caso, mensagem, url) => {
     expect(montarNotificacao(mensagem as never, ORIGEM).opcoes.data.url).toBe(url);
+  });
+
+  it.each([
+    ['an off-site icon', 'https://rastreio.exemplo/p.png', '/gerador/favicon.ico'],
+    ['a protocol-relative icon', '//rastreio.exemplo/p.png', '/gerador/favicon.ico'],
+    ['a data icon', 'data:image/png;base64,iVBORw0KGgo=', '/gerador/favicon.ico'],
+    ['an own-origin icon', `${ORIGEM}/gerador/icons/a.png`, `${ORIGEM}/gerador/icons/a.png`],
+  ])('icon: %s', (_caso, icon, esperado) => {
+    expect(montarNotificacao({ icon }, ORIGEM).opcoes.icon).toBe(esperado);
+  });
+
+  it('caps the title at 200 characters and the text at 1000, never splitting a character', () => {
+    const { titulo, opcoes } = montarNotificacao({ title: 'T'.repeat(199) + '😀😀', body: 'b'.repeat(5000) }, ORIGEM);
+    expect(Array.from(titulo)).toHaveLength(200);
+    expect(titulo).toBe('T'.repeat(199) + '…');
+    expect(opcoes.body).toBe('b'.repeat(999) + '…');
+    const exatos = montarNotificacao({ title: 'T'.repeat(200), body: 'b'.repeat(1000) }, ORIGEM);
+    expect(exatos.titulo).toBe('T'.repeat(200));
+    expect(exatos.opcoes.body).toBe('b'.repeat(1000));
   });
 
   it('every notification replaces the last one, stays until acted on, buzzes five times and carries the badge', () => {
@@ -221,12 +251,24 @@ describe('touch on a notification', () => {
     ['no data', undefined, `${ORIGEM}/gerador/`],
     ['data without url', { sistema: 'gerador' }, `${ORIGEM}/gerador/`],
     ['a path in data', { url: '/gerador/?p=1' }, `${ORIGEM}/gerador/?p=1`],
+    ['an off-site url in data', { url: 'https://fora.example/' }, `${ORIGEM}/gerador/`],
+    ['a script url in data', { url: 'javascript:alert(1)' }, `${ORIGEM}/gerador/`],
   ])('with %s opens its URL resolved against the origin', async (_caso, dados, url) => {
     const { escopo } = escopoFalso();
     const evento = eventoClique(dados);
     tratarCliqueNotificacao(evento, escopo);
     await Promise.all(evento.trabalhos);
     expect(escopo.clients.openWindow).toHaveBeenCalledExactlyOnceWith(url);
+  });
+
+  it('opens a new window at the URL when the open window refuses the focus', async () => {
+    const recusa = { url: `${ORIGEM}/gerador/`, focus: vi.fn(() => Promise.reject(new Error('not allowed to focus'))) };
+    const { escopo } = escopoFalso([recusa]);
+    const evento = eventoClique({ url: `${ORIGEM}/gerador/?painel=novo` });
+    tratarCliqueNotificacao(evento, escopo);
+    await Promise.all(evento.trabalhos);
+    expect(recusa.focus).toHaveBeenCalledOnce();
+    expect(escopo.clients.openWindow).toHaveBeenCalledExactlyOnceWith(`${ORIGEM}/gerador/?painel=novo`);
   });
 
   it('is held open until the window has the focus', async () => {

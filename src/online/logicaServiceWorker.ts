@@ -110,26 +110,44 @@ export function lerCargaPush(texto: string | null | undefined): CargaNotificacao
 }
 
 /**
- * An absolute URL for a notification: a full URL as given, a path joined to the worker's origin,
- * and "/gerador/" when nothing usable is given.
+ * The absolute URL of a value when it is an http(s) address of the worker's own origin, a path
+ * joined to that origin included; nothing otherwise. Parsing decides, not the text's look, so
+ * "//host", "/\host", "javascript:" and "data:" all fall out.
  */
-export function resolverUrlNotificacao(caminhoOuUrl: unknown, origem: string): string {
-  const valor = textoPreenchido(caminhoOuUrl) ?? ESCOPO_GERADOR;
-  if (ehUrlCompleta(valor)) return valor;
+export function urlDaPropriaOrigem(valor: unknown, origem: string): string | undefined {
+  const texto = textoPreenchido(valor)?.trim();
+  if (!texto) return undefined;
+  let url: URL;
   try {
-    return new URL(valor, origem).href;
+    url = new URL(texto, origem);
   } catch {
-    return new URL(ESCOPO_GERADOR, origem).href;
+    return undefined;
   }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') return undefined;
+  return url.origin === new URL(origem).origin ? url.href : undefined;
 }
 
-function ehUrlCompleta(valor: string): boolean {
-  try {
-    new URL(valor);
-    return true;
-  } catch {
-    return false;
-  }
+/**
+ * The absolute URL a notification opens: the given path or URL when it stays on the worker's own
+ * origin, and "/gerador/" for anything else. A push comes from outside, and a touch on it must not
+ * lead the phone to another site or run a script address.
+ */
+export function resolverUrlNotificacao(caminhoOuUrl: unknown, origem: string): string {
+  return urlDaPropriaOrigem(caminhoOuUrl, origem) ?? new URL(ESCOPO_GERADOR, origem).href;
+}
+
+/** The notification's icon: one of the own origin, else the favicon, so a push cannot make the phone fetch off-site. */
+export function iconeNotificacao(valor: unknown, origem: string): string {
+  return urlDaPropriaOrigem(valor, origem) ?? ICONE_NOTIFICACAO_PADRAO;
+}
+
+export const LIMITE_TITULO_NOTIFICACAO = 200;
+export const LIMITE_TEXTO_NOTIFICACAO = 1000;
+
+/** A text cut to at most that many characters, the last one then an ellipsis; a character is never split in two. */
+export function limitarTexto(texto: string, limite: number): string {
+  const caracteres = Array.from(texto);
+  return caracteres.length <= limite ? texto : `${caracteres.slice(0, limite - 1).join('')}…`;
 }
 
 function linkWebPush(mensagem: Registro): string | undefined {
@@ -149,10 +167,10 @@ export function montarNotificacao(carga: CargaNotificacaoPush, origem: string): 
   const fonte = ehRegistro(mensagem.data) ? mensagem.data : mensagem;
   const url = resolverUrlNotificacao(textoPreenchido(fonte.click_action) ?? linkWebPush(mensagem), origem);
   return {
-    titulo: textoPreenchido(fonte.title) ?? TITULO_NOTIFICACAO_PADRAO,
+    titulo: limitarTexto(textoPreenchido(fonte.title) ?? TITULO_NOTIFICACAO_PADRAO, LIMITE_TITULO_NOTIFICACAO),
     opcoes: {
-      body: textoPreenchido(fonte.body) ?? TEXTO_NOTIFICACAO_PADRAO,
-      icon: textoPreenchido(fonte.icon) ?? ICONE_NOTIFICACAO_PADRAO,
+      body: limitarTexto(textoPreenchido(fonte.body) ?? TEXTO_NOTIFICACAO_PADRAO, LIMITE_TEXTO_NOTIFICACAO),
+      icon: iconeNotificacao(fonte.icon, origem),
       badge: ICONE_NOTIFICACAO_PADRAO,
       vibrate: [...VIBRACAO_NOTIFICACAO],
       requireInteraction: true,
@@ -177,8 +195,12 @@ async function abrirOuFocar(url: string, escopo: EscopoServiceWorker): Promise<v
   const janelas = await escopo.clients.matchAll({ type: 'window', includeUncontrolled: true });
   const janela = escolherJanelaGerador(janelas);
   if (janela?.focus) {
-    await janela.focus();
-    return;
+    try {
+      await janela.focus();
+      return;
+    } catch {
+      // a window that refuses the focus (closing, or the browser's own rules) must not swallow the touch
+    }
   }
   await escopo.clients.openWindow(url);
 }

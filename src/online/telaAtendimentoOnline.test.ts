@@ -180,7 +180,7 @@ describe('start', () => {
     expect(tela.style.backgroundColor).toBe('#0D47A1');
     expect(texto('online-botao-senha-rotulo')).toBe('Retirar senha');
     expect(el('online-botao-senha-rotulo')!.querySelector('b')).not.toBeNull();
-    expect(el('online-html1')!.innerHTML).toBe('<p>Bem-vindo <img src="x"></p>');
+    expect(el('online-html1')!.innerHTML).toBe('<p>Bem-vindo </p>');
     expect(texto('online-rodape')).toBe(RODAPE_PRODUTO);
     expect(el('online-botao-senha')!.style.backgroundColor).toBe('#FFC107');
     expect(existe('online-botao-pdf')).toBe(false);
@@ -391,13 +391,19 @@ describe('a call', () => {
     expect(tocados).toEqual(['audios/chamada.mp3', 'audios/null.mp3', 'audios/chamada.mp3']);
   });
 
-  it('a call before the start has made the player shows without sound', async () => {
+  it('a call before the start has made the player shows without sound, and the next call after it plays', async () => {
     socket.respostas.set('verificaSenhaPendenteDispositivoExterno', () => SEM_RESPOSTA);
     await montar(false);
     await vi.waitFor(() => expect(socket.emissoes('verificaSenhaPendenteDispositivoExterno')).toHaveLength(1));
     await chamar();
-    expect(fonteAudio()).toBe('audios/chamada.mp3');
+    expect(texto('online-mensagem-texto')).toBe('Sua senha está sendo chamada');
     expect(tocados).toEqual([]);
+    // the chime that could not play is no longer due, so it cannot block the next call
+    expect(fonteAudio()).toBe('audios/null.mp3');
+    socket.responder('verificaSenhaPendenteDispositivoExterno', { retorno: null });
+    await flushPromises();
+    await chamar();
+    expect(tocados).toEqual(['audios/chamada.mp3']);
   });
 
   it('the end of the ticket after a call: the message naming it in bold, the main button and the PDF button', async () => {
@@ -412,12 +418,13 @@ describe('a call', () => {
     expect(texto('online-botao-pdf')).toBe('Baixar pdf da ultima senha');
   });
 
-  it('markup in a ticket prefix cannot run in the message box', async () => {
+  it('markup in a ticket prefix shows as its text in the message box', async () => {
     stores().bd.atualizarTipoSenhas([{ TSEN_COD: TIPO_CELULAR, TSEN_SIGLA: '<img src=x onerror=alert(1)>', TSEN_NOME: 'x' }]);
     await montar();
     socket.disparar('processaAtendimentoCliente', { retorno: { dS: { TSEN_COD: TIPO_CELULAR, SEN_NUM: 4 }, processo: 4 } });
     await flushPromises();
-    expect(el('online-mensagem-texto')!.innerHTML).not.toContain('onerror');
+    expect(el('online-mensagem-texto')!.querySelector('img')).toBeNull();
+    expect(el('online-mensagem-texto')!.querySelector('strong')!.textContent).toBe('<img src=x onerror=alert(1)>004');
   });
 });
 

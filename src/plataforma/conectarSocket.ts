@@ -118,6 +118,9 @@ export function conectarSocket(url: string, opcoes: OpcoesConexaoSocket): Socket
     reconnectionAttempts: opcoes.tentativasReconexao,
     timeout: opcoes.limiteConexaoMs,
     transports: opcoes.transportes,
+    // without it the client only ever tries the first transport: behind a proxy that refuses
+    // WebSocket it would loop on connection errors and never fall back to long-polling
+    tryAllTransports: true,
     query: opcoes.query,
   });
   return new SocketIoAdaptado(socket);

@@ -51,6 +51,12 @@ describe('the PDF writer with the real library', () => {
     expect(pdf.match(/\/Subtype \/Image/g)).toHaveLength(1);
     expect(/\/Width (\d+)/.exec(pdf)?.[1]).toBe('800');
     expect(/\/Height (\d+)/.exec(pdf)?.[1]).toBe('1000');
+    // the pixels deflated as they are, not stored raw (2.4 MB for this size) nor re-encoded with loss
+    const imagem = /\/Subtype \/Image[\s\S]*?stream/.exec(pdf)?.[0] ?? '';
+    expect(imagem).toMatch(/\/ColorSpace \/DeviceRGB/);
+    expect(imagem).toMatch(/\/BitsPerComponent 8/);
+    expect(imagem).toMatch(/\/Filter \/FlateDecode/);
+    expect(pdf.length).toBeLessThan(300 * 1024);
 
     // the image's placement in points, from the bottom left corner of the page
     const posicao = /([-\d. ]+) cm\s*\/I0 Do/.exec(pdf)?.[1] ?? '';

@@ -52,7 +52,9 @@ export async function criarDocumentoPdf(orientacao: OrientacaoPdf, largura: numb
   const documento = new jsPDF({ orientation: orientacao, unit: 'px', format: [largura, altura], hotfixes: ['px_scaling'] });
   return {
     adicionarImagemPng: (png, x, y, larguraImagem, alturaImagem) => {
-      documento.addImage(png, 'PNG', x, y, larguraImagem, alturaImagem);
+      // left to itself the library stores the pixels raw, megabytes for one card; deflate keeps
+      // every pixel as rendered, so the print stays as sharp as the image
+      documento.addImage(png, 'PNG', x, y, larguraImagem, alturaImagem, undefined, 'SLOW');
     },
     salvar: (nomeArquivo) => {
       documento.save(nomeArquivo);

@@ -16,19 +16,17 @@ export class PlayerMidia {
   constructor(private readonly elemento: ElementoMidia) {}
 
   /**
-   * Starts the element. A browser may refuse to play before the person has touched the page; the
-   * call then goes silent, which is only worth a warning.
+   * Starts the element and resolves true once it plays. A browser may refuse to play before the
+   * person has touched the page; the call then goes silent, which is only worth a warning, and the
+   * promise resolves false (it never rejects) so the caller can give up on that sound.
    */
-  tocar(): void {
+  async tocar(): Promise<boolean> {
     try {
-      const pedido = this.elemento.play();
-      if (pedido && typeof pedido.catch === 'function') {
-        pedido.catch((erro: unknown) => {
-          registrarAviso(TAG, 'reprodução recusada', this.elemento.currentSrc ?? '', erro);
-        });
-      }
+      await this.elemento.play();
+      return true;
     } catch (erro) {
       registrarAviso(TAG, 'reprodução recusada', this.elemento.currentSrc ?? '', erro);
+      return false;
     }
   }
 }

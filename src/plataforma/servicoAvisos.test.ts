@@ -15,6 +15,7 @@ describe('opcoesAviso', () => {
       html: false,
       group: false,
       actions: [],
+      classes: 'aviso-gerador',
       attrs: { 'data-test': 'aviso' },
       message: 'Olá',
     });
@@ -66,7 +67,7 @@ describe('opcoesAviso', () => {
       submensagem: 'Guichê 1 < 2',
     });
     expect(opcoes.html).toBe(true);
-    expect(opcoes.message).toBe('Senha <b>A007</b><img src="x">');
+    expect(opcoes.message).toBe('Senha <b>A007</b>');
     expect(opcoes.caption).toBe('Guichê 1 &lt; 2');
   });
 
@@ -156,10 +157,10 @@ describe('mostrarAviso on the toast service', () => {
   });
 
   it('renders server markup sanitised', async () => {
-    await mostrar({ mensagem: '<b data-test="negrito">A007</b><img src=x onerror="window.invadido = 1">', tempo: 0 });
+    await mostrar({ mensagem: '<b>A007</b><img src=x onerror="window.invadido = 1">', tempo: 0 });
     const aviso = elementos()[0];
-    expect(aviso.querySelector('[data-test="negrito"]')?.textContent).toBe('A007');
-    expect(aviso.querySelector('img')?.getAttribute('onerror')).toBeNull();
+    expect(aviso.querySelector('b')?.textContent).toBe('A007');
+    expect(aviso.querySelector('img')).toBeNull();
   });
 
   it('gives a handle that does nothing when the service cannot show toasts', () => {

@@ -3,7 +3,9 @@ import type { QNotifyAction, QNotifyCreateOptions } from 'quasar';
 import type { DescritorMensagem, FecharAviso, PosicaoAviso } from '@/kiosk/tiposTela';
 import { POSICOES_AVISO } from '@/kiosk/tiposTela';
 import { contemMarcacao, escaparHtml, sanitizarHtml } from './sanitizarHtml';
+import { iconeEmpacotado } from './iconeAviso';
 import { registrarErro } from './log';
+import './servicoAvisos.css';
 
 const TAG = '# Avisos';
 
@@ -75,13 +77,14 @@ export function opcoesAviso(descritor: DescritorMensagem | null | undefined): QN
   const opcoes: QNotifyCreateOptions = {
     type: textoNaoVazio(d.tipo) ?? TIPO_AVISO_PADRAO,
     position: ehPosicao(d.posicao) ? d.posicao : POSICAO_AVISO_PADRAO,
-    icon: textoNaoVazio(d.icone) ?? ICONE_AVISO_PADRAO,
+    icon: iconeEmpacotado(d.icone) ?? ICONE_AVISO_PADRAO,
     timeout: tempo,
     progress: true,
     html: comMarcacao,
     // identical toasts (two connection-failure notices in a row) must stand side by side, not merge
     group: false,
     actions: acoesAviso(d.acoes),
+    classes: 'aviso-gerador',
     attrs: { 'data-test': 'aviso' },
   };
   const mensagem = preparar(titulo);

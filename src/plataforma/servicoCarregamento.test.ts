@@ -47,10 +47,10 @@ describe('the loading overlay', () => {
   });
 
   it('keeps a caller formatting once sanitised and shows a plain text as text', async () => {
-    mostrarCarregamento('<i class="material-icons" data-test="icone">print</i><br><img src=x onerror="alert(1)">Gerando');
+    mostrarCarregamento('<i class="material-icons">print</i><br><img src=x onerror="alert(1)">Gerando');
     await vi.runAllTimersAsync();
-    expect(mensagem()?.querySelector('[data-test="icone"]')?.textContent).toBe('print');
-    expect(mensagem()?.querySelector('img')?.getAttribute('onerror')).toBeNull();
+    expect(mensagem()?.querySelector('.material-icons')?.textContent).toBe('print');
+    expect(mensagem()?.querySelector('img')).toBeNull();
 
     mostrarCarregamento('1 < 2 & 3');
     await vi.runAllTimersAsync();

@@ -3,6 +3,7 @@ import type { QLoadingShowOptions } from 'quasar';
 import { defineComponent, markRaw } from 'vue';
 import { contemMarcacao, escaparHtml, sanitizarHtml } from './sanitizarHtml';
 import { registrarErro } from './log';
+import './servicoCarregamento.css';
 
 const TAG = '# Carregamento';
 
@@ -30,6 +31,7 @@ export function opcoesCarregamento(mensagem: string): QLoadingShowOptions {
       corpo +
       '</div>',
     spinner: SemIndicador,
+    customClass: 'carregamento-opaco',
   };
 }
 
@@ -40,6 +42,11 @@ export function mostrarCarregamento(mensagem: string): void {
   } catch (erro) {
     registrarErro(TAG, 'não foi possível mostrar o carregamento', erro);
   }
+}
+
+/** Whether the overlay is shown now; reactive, so a view can wait for it to go. */
+export function carregamentoAtivo(): boolean {
+  return Loading.isActive;
 }
 
 /** Hides the overlay, whoever showed it. */
