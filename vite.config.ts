@@ -65,7 +65,9 @@ export default defineConfig({
   base: '/gerador/',
   plugins: [vue({ template: { transformAssetUrls } }), quasar(), servicoTrabalhadorGerador()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  build: { outDir: 'dist', chunkSizeWarningLimit: 1500 },
+  // every screen is written with <script setup>: the runtime's options-API support is dead weight
+  define: { __VUE_OPTIONS_API__: false },
+  build: { outDir: 'dist', chunkSizeWarningLimit: 1500, modulePreload: { polyfill: false } },
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'servidor-simulado/**/*.test.ts'],

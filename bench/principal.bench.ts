@@ -13,7 +13,7 @@ import { useBdStore } from '@/link/storeBd';
 import { useConfigStore } from '@/link/storeConfig';
 import type { SenhaAberta, SenhaPainel, TipoSenha } from '@/link/tiposRegistro';
 import type { SocketEventos } from '@/plataforma/conectarSocket';
-import { atualizarContagemFilas, ehGrupo, tutorialAposPedido } from '@/kiosk/filas';
+import { ContagemFilas, atualizarContagemFilas, ehGrupo, indexarFilas, tutorialAposPedido, type IndiceFilas } from '@/kiosk/filas';
 import { executarGeraSenha, type ContextoGeraSenha, type TelaGeraSenha } from '@/kiosk/geraSenha';
 import { insereFila, type FilaPainel } from '@/kiosk/principal';
 import { trataCor } from '@/kiosk/metodosglobais';
@@ -90,6 +90,26 @@ function medirContagem(): void {
   medir(tipos.map((t) => insereFila(t, trataCor)), 'plain entries');
   // in the app the entries are reactive, and their badges repaint when a count changes
   medir(reactive(tipos.map((t) => insereFila(t, trataCor))), 'reactive entries');
+
+  // what a novaSenha push costs the counts: one ticket followed up its groups, checked against a full recount
+  const filas = reactive(tipos.map((t) => insereFila(t, trataCor))) as FilaPainel[];
+  const contagem = new ContagemFilas();
+  let lista = senhas;
+  contagem.recontar(filas, lista);
+  const amostras: number[] = [];
+  for (let i = 0; i < 300 + 2000; i++) {
+    const anexada = senhas[(i * 13) % senhas.length];
+    const anterior = lista;
+    lista = [...lista, { ...anexada, SEN_COD: 100_000 + i }];
+    const inicio = performance.now();
+    contagem.atualizar(filas, lista, { anterior, anexada: lista[lista.length - 1] });
+    const fim = performance.now() - inicio;
+    if (i >= 300) amostras.push(fim);
+  }
+  const referencia = tipos.map((t) => insereFila(t, trataCor));
+  atualizarContagemFilas(referencia, lista);
+  if (referencia.some((f, i) => f.quantidadeFila !== filas[i].quantidadeFila)) throw new Error('counts: the pushes and a full recount disagree');
+  escrever(`waiting counts after one pushed ticket, 200 ticket types in nested groups @10000-12300 open tickets (reactive entries): ${resumo(amostras)}`);
 }
 
 /** What the request needs of the screen store, minus the overlay, which a Node run has no page for. */
@@ -109,13 +129,13 @@ function telaSemOverlay(): TelaGeraSenha {
 
 /** What the grid does on a touch before and up to the request: the group test, then the request. */
 function toque(
-  filas: FilaPainel[],
+  indice: IndiceFilas,
   fila: FilaPainel,
   ctx: ContextoGeraSenha,
   painel: SenhaPainel,
   pedido: (p: Promise<void>) => void = () => undefined,
 ): void {
-  if (ehGrupo(filas, fila)) throw new Error('bench: the touched entry is a group');
+  if (ehGrupo(indice, fila)) throw new Error('bench: the touched entry is a group');
   pedido(executarGeraSenha(fila, ctx));
   tutorialAposPedido(painel, {});
 }
@@ -123,7 +143,8 @@ function toque(
 async function medirToqueAteEmit(): Promise<void> {
   const tipos = arvoreTipos();
   const filas = reactive(tipos.map((t) => insereFila(t, trataCor))) as FilaPainel[];
-  const folha = filas.find((f) => !ehGrupo(filas, f))!;
+  const indice = indexarFilas(filas);
+  const folha = filas.find((f) => !ehGrupo(indice, f))!;
   const painel: SenhaPainel = { SENP_COD: PAINEL_GRADE, LOC_COD: 1, SENP_TIPO_INICIAL: 2, SENP_EXIBESENHA: 1, SENP_IMPRIME: 1 };
   const ctx: ContextoGeraSenha = {
     global: telaSemOverlay(),
@@ -155,7 +176,7 @@ async function medirToqueAteEmit(): Promise<void> {
   const amostras: number[] = [];
   for (let i = 0; i < 500 + 5000; i++) {
     const inicio = performance.now();
-    toque(filas, folha, ctx, painel);
+    toque(indice, folha, ctx, painel);
     if (i >= 500) amostras.push(emitidoEm - inicio);
     await Promise.resolve();
   }
@@ -184,7 +205,7 @@ async function medirToqueAteEmit(): Promise<void> {
     for (let i = 0; i < 50 + 500; i++) {
       const inicio = performance.now();
       let feito: Promise<void> = Promise.resolve();
-      toque(filas, folhaReal, { ...ctxReal, agendar: () => undefined }, painel, (p) => {
+      toque(indice, folhaReal, { ...ctxReal, agendar: () => undefined }, painel, (p) => {
         feito = p;
       });
       const emit = emitidoEm - inicio;

@@ -66,3 +66,24 @@ test.describe('a kiosk whose socket reconnects by itself', () => {
     await expect(avisos).toHaveCount(1);
   });
 });
+
+test.describe('the start overlay of a kiosk', () => {
+  test('takes no touch while it fades: the grid under it already does', async ({ page }) => {
+    const amb = ambiente();
+    // without the tutorial's dialog nothing else stands over the grid
+    amb.fila.dados.geral.push({ GER_NOME: 'psenha_tutorialquantidadefila', GER_VALOR: '0' });
+    await page.setViewportSize(TAMANHOS_QUIOSQUE['1920x1080']);
+    await semear(page, armazenamentoQuiosque(amb, PAINEL_GRADE));
+    await page.goto(amb.url);
+    const saindo = page.locator('.q-loading.q-transition--fade-leave-active');
+    await saindo.waitFor({ state: 'attached' });
+    const tocado = await page.evaluate(() => {
+      const botao = document.querySelector<HTMLElement>('[data-test="fila-botao"]');
+      if (!botao || !document.querySelector('.q-loading')) return 'no button under a fading overlay';
+      const r = botao.getBoundingClientRect();
+      const alvo = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+      return alvo !== null && botao.contains(alvo) ? 'button' : (alvo?.className ?? 'nothing');
+    });
+    expect(tocado).toBe('button');
+  });
+});

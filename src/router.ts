@@ -1,8 +1,10 @@
 import { createRouter, createWebHistory, type Router, type RouteRecordRaw, type RouterHistory } from 'vue-router';
+// part of the first download: fetched on demand it would wait for the settings before it could start
+import MainLayout from './kiosk/MainLayout.vue';
 
 /** The kiosk lives at the root; every other address is a page that does not exist. */
 export const rotasAplicacao: RouteRecordRaw[] = [
-  { path: '/', name: 'mainLayout', component: () => import('./kiosk/MainLayout.vue') },
+  { path: '/', name: 'mainLayout', component: MainLayout },
   { path: '/:caminho(.*)*', name: 'naoEncontrado', component: () => import('./kiosk/ErrorNotFound.vue') },
 ];
 

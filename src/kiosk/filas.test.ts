@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { sorteio } from '@/link/apoioTesteSorteio';
 import type { SenhaAberta, SenhaPainel, TabelaGeral, TipoSenha } from '@/link/tiposRegistro';
 import {
+  ContagemFilas,
   alturaBotaoSenha,
   arranjoGrade,
   atualizarContagemFilas,
@@ -11,8 +13,10 @@ import {
   estiloGrade,
   filasVisiveis,
   gradeEhTelaInicial,
+  indexarFilas,
   layoutBotoes,
   tutorialAposPedido,
+  textoEstilo,
   tutorialNaAtivacao,
 } from './filas';
 import type { FilaPainel } from './principal';
@@ -46,10 +50,11 @@ describe('visible buttons by level', () => {
   });
 
   it('finds groups by any offered child, shown or not, comparing codes loosely', () => {
-    expect(ehGrupo(filas, filas[0])).toBe(true);
-    expect(ehGrupo(filas, filas[3])).toBe(true);
-    expect(ehGrupo(filas, filas[1])).toBe(false);
-    expect(ehGrupo([fila(10), fila(11, 99)], fila(10))).toBe(false);
+    const indice = indexarFilas(filas);
+    expect(ehGrupo(indice, filas[0])).toBe(true);
+    expect(ehGrupo(indice, filas[3])).toBe(true);
+    expect(ehGrupo(indice, filas[1])).toBe(false);
+    expect(ehGrupo(indexarFilas([fila(10), fila(11, 99)]), fila(10))).toBe(false);
   });
 });
 
@@ -64,7 +69,7 @@ describe('VOLTAR', () => {
     ['from a level that is no offered entry', 55, 0, null],
     ['from a group code given as text', '20', 10, 10],
   ])('%s', (_nome, nivel, superior, clicada) => {
-    const destino = destinoVoltar(filas, nivel);
+    const destino = destinoVoltar(indexarFilas(filas), nivel);
     expect(destino.superior).toBe(superior);
     expect(destino.filaClicada?.dTS.TSEN_COD ?? null).toBe(clicada);
   });
@@ -216,6 +221,73 @@ describe('waiting counts', () => {
   ])('ends on %s', (_nome, filas) => {
     atualizarContagemFilas(filas, abertas(1, 2, 3, 9));
     for (const f of filas) expect(Number.isFinite(f.quantidadeFila)).toBe(true);
+  });
+});
+
+describe('style texts', () => {
+  it('hyphenates the keys and keeps custom properties as they are', () => {
+    expect(textoEstilo({ backgroundColor: '#123456', borderTopLeftRadius: '3px', '--ap-8': '4px', zIndex: '1' })).toBe(
+      'background-color: #123456; border-top-left-radius: 3px; --ap-8: 4px; z-index: 1',
+    );
+  });
+});
+
+describe('waiting counts that follow pushes', () => {
+  const CODIGOS: (number | string)[] = [1, '1', ' 1', 2, '2', 3, '03', 4, 5, '5', 6, 7, 'x', 99];
+  const PAIS: unknown[] = [0, 0, 0, 1, '1', 2, '2', 3, 4, 5, 99, '', null];
+
+  /** A random panel: nested groups, repeated codes and codes sent both ways, at times a loop. */
+  function painelSorteado(s: ReturnType<typeof sorteio>): FilaPainel[] {
+    return Array.from({ length: 3 + s.inteiro(12) }, () => fila(s.escolher(CODIGOS), s.escolher(PAIS)));
+  }
+
+  const copia = (filas: FilaPainel[]): FilaPainel[] => filas.map((f) => ({ ...f, dTS: { ...f.dTS } }));
+  const contagens = (filas: readonly FilaPainel[]) => filas.map((f) => [f.directCount, f.quantidadeFila]);
+
+  it.each(Array.from({ length: 40 }, (_, n) => n + 1))(
+    'agree with a full recount after every push of a random sequence (seed %i)',
+    (semente) => {
+      const s = sorteio(semente);
+      const filas = painelSorteado(s);
+      const contagem = new ContagemFilas();
+      let senhas = abertas(...Array.from({ length: s.inteiro(6) }, () => s.escolher(CODIGOS)));
+      contagem.recontar(filas, senhas);
+      let proximoCod = 1000;
+      for (let passo = 0; passo < 60; passo++) {
+        const anterior = senhas;
+        const removida = senhas.length > 0 && s.inteiro(3) === 0 ? senhas[s.inteiro(senhas.length)] : undefined;
+        if (removida) {
+          senhas = senhas.filter((senha) => senha !== removida);
+          contagem.atualizar(filas, senhas, { anterior, removida });
+        } else if (s.inteiro(10) === 0) {
+          // a full load: a list that no push made
+          senhas = abertas(...Array.from({ length: s.inteiro(8) }, () => s.escolher(CODIGOS)));
+          contagem.atualizar(filas, senhas, undefined);
+        } else {
+          const anexada = { SEN_COD: proximoCod++, TSEN_COD: s.escolher(CODIGOS) };
+          senhas = [...senhas, anexada];
+          contagem.atualizar(filas, senhas, { anterior, anexada });
+        }
+        const referencia = copia(filas);
+        atualizarContagemFilas(referencia, senhas);
+        expect(contagens(filas), `step ${passo}`).toEqual(contagens(referencia));
+      }
+    },
+  );
+
+  it('counts in full when the buttons changed since the last count', () => {
+    const filas = [fila(1), fila(2, 1)];
+    const contagem = new ContagemFilas();
+    const antes = abertas(2);
+    contagem.recontar(filas, antes);
+    const novas = [fila(1), fila(2, 1), fila(3, 1)];
+    const anexada = { SEN_COD: 50, TSEN_COD: 3 };
+    contagem.atualizar(novas, [...antes, anexada], { anterior: antes, anexada });
+    expect(contagens(novas)).toEqual([
+      [0, 2],
+      [1, 1],
+      [1, 1],
+    ]);
   });
 });
 

@@ -2,9 +2,10 @@
  * Rules of the ticket-type grid: which buttons a level shows, groups and the way back, the layout
  * arithmetic, the waiting counts and the tutorial switches. `Filas.vue` binds them to the screen.
  */
-import { igualEstrito, igualFlexivel, inteiroDoInicio } from '@/link/comparacoes';
+import { IndiceCodigos, igualEstrito, igualFlexivel, inteiroDoInicio, numeroDoValor } from '@/link/comparacoes';
+import type { MudancaSenhas } from '@/link/storeBd';
 import type { SenhaAberta, SenhaPainel, TabelaGeral, TipoSenha, ValorServidor } from '@/link/tiposRegistro';
-import { numeroDoValor } from '@/link/comparacoes';
+import { toRaw } from 'vue';
 import { identificacaoClienteAtiva, telaDoPainel, type FilaPainel } from './principal';
 
 export type OrdemBotoes = 'linha' | 'coluna';
@@ -17,21 +18,43 @@ export function filasVisiveis(filas: readonly FilaPainel[], superiorLocal: unkno
   return filas.filter((fila) => !!fila.dTS && igualEstrito(fila.dTS.TSEN_SUP, superiorLocal));
 }
 
+/** The entries of one list by their code and by their parent. */
+export interface IndiceFilas {
+  porCodigo: IndiceCodigos<FilaPainel>;
+  filhosPorPai: IndiceCodigos<FilaPainel>;
+}
+
+/**
+ * Indexes the entries as given (the screen's reactive entries stay reactive, so counts written
+ * through the index repaint their badges). Built once per list, not once per look-up.
+ */
+export function indexarFilas(filas: readonly FilaPainel[]): IndiceFilas {
+  // codes are read past the proxies: on a panel of thousands of types the reads cost more than the index
+  return {
+    porCodigo: new IndiceCodigos(filas, (f) => registro(f).TSEN_COD),
+    filhosPorPai: new IndiceCodigos(filas, (f) => registro(f).TSEN_SUP),
+  };
+}
+
+function registro(fila: FilaPainel): TipoSenha {
+  return toRaw(toRaw(fila).dTS);
+}
+
 /** An entry is a group when some offered ticket type, shown or not, names it as its parent. */
-export function ehGrupo(filas: readonly FilaPainel[], fila: FilaPainel): boolean {
-  const codigo = fila.dTS.TSEN_COD;
-  return filas.some((f) => igualFlexivel(f.dTS.TSEN_SUP, codigo));
+export function ehGrupo(indice: IndiceFilas, fila: FilaPainel): boolean {
+  return indice.filhosPorPai.tem(fila.dTS.TSEN_COD);
 }
 
 /** Where "VOLTAR" leads: the parent of the group shown (with its entry, when offered), else the top. */
 export function destinoVoltar(
-  filas: readonly FilaPainel[],
+  indice: IndiceFilas,
   superiorLocal: unknown,
 ): { superior: ValorServidor; filaClicada: FilaPainel | null } {
-  const grupo = filas.find((f) => igualFlexivel(f.dTS.TSEN_COD, superiorLocal));
+  const { porCodigo } = indice;
+  const grupo = porCodigo.primeiro(superiorLocal);
   const pai = grupo?.dTS.TSEN_SUP;
   if (grupo && pai !== undefined && pai !== null && !igualFlexivel(pai, 0)) {
-    return { superior: pai, filaClicada: filas.find((f) => igualFlexivel(f.dTS.TSEN_COD, pai)) ?? null };
+    return { superior: pai, filaClicada: porCodigo.primeiro(pai) ?? null };
   }
   return { superior: 0, filaClicada: null };
 }
@@ -184,6 +207,13 @@ export function estiloBotao(
   return estilo;
 }
 
+/** A style as the text of a `style` attribute: camel-case keys hyphenated, custom properties as they are. */
+export function textoEstilo(estilo: Readonly<Record<string, string>>): string {
+  return Object.entries(estilo)
+    .map(([chave, valor]) => `${chave.startsWith('--') ? chave : chave.replace(/[A-Z]/g, (l) => `-${l.toLowerCase()}`)}: ${valor}`)
+    .join('; ');
+}
+
 /** Style of the waiting-count badge of an entry. */
 export function estiloQuantidadeFila(fila: FilaPainel, aP: number, showTutorial: boolean): Record<string, string> {
   const estilo: Record<string, string> = {
@@ -209,79 +239,45 @@ export function estiloQuantidadeFila(fila: FilaPainel, aP: number, showTutorial:
 }
 
 /**
- * Buckets of values under one key per number, so that codes sent as 5 and "5" meet; the exact match
- * inside a bucket is still `igualFlexivel`'s, so no text is taken for a code it does not equal.
- */
-function chaveCodigo(valor: unknown): string {
-  if (valor === null || valor === undefined) return 'nulo';
-  if (typeof valor === 'number') return `n${valor}`;
-  if (typeof valor === 'string') {
-    const numero = Number(valor);
-    return Number.isNaN(numero) ? `t${valor}` : `n${numero}`;
-  }
-  // anything else is never a code; it only ever meets itself
-  return `o${typeof valor}`;
-}
-
-/** Values met under one key, with how many times each exact value (kind and value) was met. */
-type Balde<T> = Map<unknown, T[]>;
-
-function agrupar<T>(itens: readonly T[], codigo: (item: T) => unknown): Map<string, Balde<T>> {
-  const mapa = new Map<string, Balde<T>>();
-  for (const item of itens) {
-    const valor = codigo(item);
-    const chave = chaveCodigo(valor);
-    let balde = mapa.get(chave);
-    if (!balde) {
-      balde = new Map();
-      mapa.set(chave, balde);
-    }
-    const lista = balde.get(valor);
-    if (lista) lista.push(item);
-    else balde.set(valor, [item]);
-  }
-  return mapa;
-}
-
-function procurar<T>(mapa: Map<string, Balde<T>>, valor: unknown): T[] {
-  const balde = mapa.get(chaveCodigo(valor));
-  if (!balde) return [];
-  const achados: T[] = [];
-  for (const [exato, itens] of balde) if (igualFlexivel(exato, valor)) achados.push(...itens);
-  return achados;
-}
-
-/**
  * Waiting counts. Each entry's own open tickets (`directCount`) are counted once over the open
  * tickets; a group then shows the sum over its children, down to the leaves, never its own tickets.
  * A parent link that loops back is cut where the loop closes, so the counting always ends.
  * Writes only values that changed, so an unchanged count does not repaint its badge.
+ * Gives whether a loop was met.
  */
-export function atualizarContagemFilas(filas: readonly FilaPainel[], senhasAbertas: readonly SenhaAberta[]): void {
+export function atualizarContagemFilas(
+  filas: readonly FilaPainel[],
+  senhasAbertas: readonly SenhaAberta[],
+  indice: IndiceFilas = indexarFilas(filas),
+): boolean {
   // one pass over the tickets with no allocation per ticket: the server repeats a few hundred codes
   const porValor = new Map<unknown, number>();
   for (let i = 0; i < senhasAbertas.length; i++) {
     const valor = senhasAbertas[i].TSEN_COD;
     porValor.set(valor, (porValor.get(valor) ?? 0) + 1);
   }
-  const abertasPorTipo = agrupar([...porValor], ([valor]) => valor);
+  const abertasPorTipo = new IndiceCodigos(porValor, ([valor]) => valor);
   const contarProprias = (codigo: unknown): number => {
     let total = 0;
-    for (const [, n] of procurar(abertasPorTipo, codigo)) total += n;
+    for (const [, n] of abertasPorTipo.todos(codigo)) total += n;
     return total;
   };
 
-  const filhosPorPai = agrupar(filas, (f) => f.dTS.TSEN_SUP);
+  const { filhosPorPai } = indice;
   const contagens = new Map<FilaPainel, number>();
   const emCurso = new Set<FilaPainel>();
   const proprias = new Map<FilaPainel, number>();
-  for (const fila of filas) proprias.set(fila, contarProprias(fila.dTS.TSEN_COD));
+  let comCiclo = false;
+  for (const fila of filas) proprias.set(fila, contarProprias(registro(fila).TSEN_COD));
 
   const contar = (fila: FilaPainel): number => {
     const pronta = contagens.get(fila);
     if (pronta !== undefined) return pronta;
-    if (emCurso.has(fila)) return 0;
-    const filhos = procurar(filhosPorPai, fila.dTS.TSEN_COD);
+    if (emCurso.has(fila)) {
+      comCiclo = true;
+      return 0;
+    }
+    const filhos = filhosPorPai.todos(registro(fila).TSEN_COD);
     if (filhos.length === 0) {
       const n = proprias.get(fila) ?? 0;
       contagens.set(fila, n);
@@ -300,6 +296,64 @@ export function atualizarContagemFilas(filas: readonly FilaPainel[], senhasAbert
     if (fila.directCount !== direta) fila.directCount = direta;
     const n = contar(fila);
     if (fila.quantidadeFila !== n) fila.quantidadeFila = n;
+  }
+  return comCiclo;
+}
+
+/**
+ * The waiting counts of one grid, kept in step with the open tickets. A ticket pushed or removed
+ * changes the counts of its own entries and of the groups above them, so only those are touched;
+ * anything else (new buttons, a load, the age window dropping tickets) is counted again in full.
+ * The two give the same counts: a count is the sum of the own tickets of the leaves beneath it.
+ */
+export class ContagemFilas {
+  private lista: readonly FilaPainel[] | null = null;
+  private indice: IndiceFilas | null = null;
+  private senhas: readonly SenhaAberta[] | null = null;
+  // where the parent links loop, a group's sum depends on where the loop is cut: always in full then
+  private comCiclo = false;
+
+  /** Counts everything again, over an index of the entries made for this count. */
+  recontar(filas: readonly FilaPainel[], senhas: readonly SenhaAberta[]): void {
+    const indice = indexarFilas(filas);
+    this.comCiclo = atualizarContagemFilas(filas, senhas, indice);
+    this.lista = toRaw(filas);
+    this.indice = indice;
+    this.senhas = toRaw(senhas);
+  }
+
+  /**
+   * After a change of the open tickets; `mudanca` tells how the new list was made, when known.
+   * Buttons changed since the last count (another list) are counted in full.
+   */
+  atualizar(filas: readonly FilaPainel[], senhas: readonly SenhaAberta[], mudanca: MudancaSenhas | undefined): void {
+    const brutas = toRaw(senhas);
+    const mesmaLista = toRaw(filas) === this.lista;
+    if (mesmaLista && brutas === this.senhas) return;
+    if (!mesmaLista || !this.indice || this.comCiclo || !mudanca || mudanca.anterior !== this.senhas) {
+      this.recontar(filas, senhas);
+      return;
+    }
+    if (mudanca.anexada) this.somar(this.indice, mudanca.anexada, 1);
+    if (mudanca.removida) this.somar(this.indice, mudanca.removida, -1);
+    this.senhas = brutas;
+  }
+
+  /** The index of the list last counted when that is the list given, else a new one. */
+  indiceDe(filas: readonly FilaPainel[]): IndiceFilas {
+    return this.indice && toRaw(filas) === this.lista ? this.indice : indexarFilas(filas);
+  }
+
+  private somar({ porCodigo, filhosPorPai }: IndiceFilas, senha: SenhaAberta, delta: number): void {
+    const subir = (fila: FilaPainel): void => {
+      fila.quantidadeFila += delta;
+      for (const pai of porCodigo.todos(registro(fila).TSEN_SUP)) subir(pai);
+    };
+    for (const fila of porCodigo.todos(senha.TSEN_COD)) {
+      fila.directCount = (fila.directCount ?? 0) + delta;
+      // a group never shows its own tickets
+      if (!filhosPorPai.tem(registro(fila).TSEN_COD)) subir(fila);
+    }
   }
 }
 

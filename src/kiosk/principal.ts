@@ -3,7 +3,7 @@
  * the choice of the first screen and the panel's switches. Plain functions over plain values, so
  * `Principal.vue` only wires them to the stores and the tests call them directly.
  */
-import { igualFlexivel, inteiroDoInicio, numeroDoValor } from '@/link/comparacoes';
+import { IndiceCodigos, igualFlexivel, inteiroDoInicio, numeroDoValor } from '@/link/comparacoes';
 import type { RelTipoSenhaSenhaPainel, SenhaPainel, TabelaGeral, TipoSenha, ValorServidor } from '@/link/tiposRegistro';
 import { ordenarPor } from '@/plataforma/ordenarPor';
 import type { DescritorMensagem, NomeTela } from './tiposTela';
@@ -67,9 +67,11 @@ export function montarFilas(
   tiposSenha: readonly TipoSenha[],
   trataCor: ConversorCor,
 ): FilaPainel[] {
+  // one look-up per row, so a panel of thousands of types builds in linear time
+  const porCodigo = new IndiceCodigos(tiposSenha, (tipo) => tipo.TSEN_COD);
   const filas: FilaPainel[] = [];
   for (const linha of relacao) {
-    const registro = tiposSenha.find((tipo) => igualFlexivel(tipo.TSEN_COD, linha.TSEN_COD));
+    const registro = porCodigo.primeiro(linha.TSEN_COD);
     if (registro) filas.push(insereFila(registro, trataCor));
   }
   return ajustaOrdemFilas(filas);
@@ -120,8 +122,9 @@ export function filasSemRemovida(filas: readonly FilaPainel[], registro: TipoSen
  */
 export function filasComMovidas(filas: readonly FilaPainel[], movidos: readonly TipoSenha[]): readonly FilaPainel[] {
   let mudou = false;
+  const porCodigo = new IndiceCodigos(filas, (f) => f.dTS.TSEN_COD);
   for (const movido of movidos) {
-    const fila = filas.find((f) => igualFlexivel(f.dTS.TSEN_COD, movido.TSEN_COD));
+    const fila = porCodigo.primeiro(movido.TSEN_COD);
     if (!fila) continue;
     fila.dTS = { ...fila.dTS, TSEN_SUP: movido.TSEN_SUP, TSEN_ORDEM: movido.TSEN_ORDEM };
     fila.ordem = movido.TSEN_ORDEM;

@@ -196,6 +196,34 @@ describe('waiting counts', () => {
     expect([10, 20].map((c) => badge(c).text())).toEqual(['6', '1']);
   });
 
+  it('a pushed ticket changes its own badges and nothing else of the grid', async () => {
+    await montar([...TIPOS_BASE, tipo(30, 0), tipo(31, 0)], { abertas: [20, 30, 31] });
+    const mudancas: MutationRecord[] = [];
+    const observador = new MutationObserver((registros) => mudancas.push(...registros));
+    observador.observe(wrapper.get('[data-test="filas-grade"]').element, { subtree: true, childList: true, attributes: true, characterData: true });
+    useBdStore().novaSenha({ SEN_COD: 99, TSEN_COD: 30 });
+    await nextTick();
+    await flushPromises();
+    observador.disconnect();
+    expect(badge(30).text()).toBe('2');
+    const alvos = new Set(mudancas.map((m) => (m.target instanceof Element ? m.target : m.target.parentElement)));
+    expect(alvos.size).toBe(1);
+    expect([...alvos][0]).toBe(badge(30).element);
+    expect(mudancas.filter((m) => m.type === 'attributes')).toEqual([]);
+  });
+
+  it('keeps its buttons when the list is built anew with the same types, also a type offered twice', async () => {
+    const filas = await montar([...TIPOS_BASE, tipo(20, 0)], { abertas: [20] });
+    const antes = botoes().map((b) => b.element);
+    filas.splice(0, filas.length, ...[...TIPOS_BASE, tipo(20, 0)].map((t) => insereFila(t, trataCor)));
+    await nextTick();
+    const depois = botoes().map((b) => b.element);
+    expect(depois.length).toBe(antes.length);
+    depois.forEach((elemento, i) => expect(elemento).toBe(antes[i]));
+    expect(codigos()).toEqual([10, 20, 20]);
+    expect(botoes().map((b) => b.find('[data-test="fila-quantidade"]').text())).toEqual(['0', '1', '1']);
+  });
+
   it('counts again when the list changes, for a type added under a group', async () => {
     const filas = await montar(TIPOS_BASE, { abertas: [13, 13] });
     expect(badge(10).text()).toBe('0');

@@ -106,7 +106,8 @@ describe('activation', () => {
     carga.geral = { ...carga.geral, ...geral };
     await montar();
     expect(stores().global.telaAtual).toBe(tela);
-    expect(existe(dataTest)).toBe(true);
+    // these screens are fetched the first time they are shown
+    await vi.waitFor(() => expect(existe(dataTest)).toBe(true), { timeout: 10_000 });
     expect(['bem-vindo', 'cliente', 'atendimento-online', 'filas'].filter(existe)).toEqual([dataTest]);
   });
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { estaAtivo, igualEstrito, igualFlexivel, inteiroDoInicio, numeroDoValor } from './comparacoes';
+import { sorteio } from './apoioTesteSorteio';
+import { IndiceCodigos, estaAtivo, igualEstrito, igualFlexivel, inteiroDoInicio, numeroDoValor } from './comparacoes';
 
 describe('comparisons of codes', () => {
   it.each([
@@ -23,6 +24,23 @@ describe('comparisons of codes', () => {
     [null, undefined, false],
   ])('igualEstrito(%j, %j) is %s', (a, b, esperado) => {
     expect(igualEstrito(a, b)).toBe(esperado);
+  });
+});
+
+describe('an index of codes', () => {
+  // the kinds of code the server sends, and values that look alike without being equal
+  const CODIGOS: unknown[] = [0, 1, 5, 12, -3, 1.5, '0', '5', '05', ' 5 ', '', ' ', '12', '1.5', 'x', 'X', 'abc', null, undefined, Number.NaN];
+
+  it.each([1, 2, 3, 4, 5])('finds exactly what a pass with the loose equality finds (seed %i)', (semente) => {
+    const s = sorteio(semente);
+    const itens = Array.from({ length: 60 }, (_, n) => ({ n, codigo: s.escolher(CODIGOS) }));
+    const indice = new IndiceCodigos(itens, (item) => item.codigo);
+    for (const valor of CODIGOS) {
+      const esperados = itens.filter((item) => igualFlexivel(item.codigo, valor));
+      expect(indice.todos(valor).map((item) => item.n).sort((a, b) => a - b)).toEqual(esperados.map((item) => item.n));
+      expect(indice.primeiro(valor)).toBe(itens.find((item) => igualFlexivel(item.codigo, valor)));
+      expect(indice.tem(valor)).toBe(esperados.length > 0);
+    }
   });
 });
 

@@ -1,5 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { converterDataEmMs, filtrarSenhasPorIdade, obterHorasJanelaSenhas } from '@/link/janelaSenhas';
+import { sorteio } from '@/link/apoioTesteSorteio';
+import { IndiceIdadeSenhas, converterDataEmMs, filtrarSenhasPorIdade, obterHorasJanelaSenhas } from '@/link/janelaSenhas';
 
 // A zone away from UTC, so that reading a local time as UTC (or the reverse) shows as a wrong result.
 const fusoOriginal = process.env.TZ;
@@ -125,4 +126,36 @@ describe('filtrarSenhasPorIdade', () => {
     const lerData = (valor: unknown): number | null => (valor === 'ontem' ? agora - 24 * HORA : agora);
     expect(filtrarSenhasPorIdade(lista, 'quando', 9, agora, lerData)).toEqual([lista[1]]);
   });
+});
+
+describe('IndiceIdadeSenhas', () => {
+  const agora = Date.UTC(2024, 2, 1, 18);
+  const limite = agora - 9 * HORA;
+  const DATAS: unknown[] = [limite - HORA, limite, limite + 1, agora, null, 'sem data', new Date(limite - 1).toISOString()];
+
+  it.each([1, 2, 3, 4, 5, 6])(
+    'filtra como a leitura de cada data, por anexos ao índice mais novo ou a um mais antigo e por remoções (semente %i)',
+    (semente) => {
+      const s = sorteio(semente);
+      let cod = 0;
+      const nova = () => ({ SEN_COD: ++cod, SEN_DT_ATU: s.escolher(DATAS) });
+      // every list made so far with its index, so a later change may start from any of them
+      const feitas: [unknown[], IndiceIdadeSenhas][] = [[[], IndiceIdadeSenhas.deLista([])]];
+      for (let passo = 0; passo < 120; passo++) {
+        const [lista, indice] = s.inteiro(4) === 0 ? s.escolher(feitas) : feitas[feitas.length - 1];
+        let proxima: [unknown[], IndiceIdadeSenhas];
+        if (lista.length > 0 && s.inteiro(4) === 0) {
+          const posicao = s.inteiro(lista.length);
+          proxima = [lista.filter((_, i) => i !== posicao), indice.semPosicao(posicao)];
+        } else {
+          const senha = nova();
+          proxima = [[...lista, senha], indice.comAnexo(senha)];
+        }
+        feitas.push(proxima);
+        for (const [l, i] of feitas) {
+          expect(i.filtrar(l, 9, agora), `passo ${passo}`).toEqual(filtrarSenhasPorIdade(l, 'SEN_DT_ATU', 9, agora));
+        }
+      }
+    },
+  );
 });

@@ -170,18 +170,33 @@ export function msDaSenha(registro: unknown): number {
   return ms;
 }
 
+/** The buffer that successive indices share while each only appends to the one before. */
+interface TemposCompartilhados {
+  tempos: Float64Array;
+  /** How many positions of `tempos` the latest index in the chain uses. */
+  usados: number;
+}
+
 /**
  * The parsed dates of one list of open tickets, position by position (NaN where a ticket has no
  * date), with the oldest of them. Lists are never changed in place by the store, so an index is
  * bound to one list; appending or removing makes a new list with an index derived in O(n) numeric
- * work instead of reading every record again.
+ * work instead of reading every record again. An append writes into room kept at the end of the
+ * buffer it shares with the index before it, which reads only its own positions, so a push copies
+ * nothing.
  */
 export class IndiceIdadeSenhas {
   private constructor(
-    readonly tempos: Float64Array,
+    private readonly compartilhado: TemposCompartilhados,
+    /** How many positions, from the start of the shared buffer, belong to this index. */
+    readonly comprimento: number,
     /** Infinity when no ticket has a date. */
     readonly maisAntigo: number,
   ) {}
+
+  private static de(tempos: Float64Array, comprimento: number, maisAntigo: number): IndiceIdadeSenhas {
+    return new IndiceIdadeSenhas({ tempos, usados: comprimento }, comprimento, maisAntigo);
+  }
 
   static deLista(lista: readonly unknown[]): IndiceIdadeSenhas {
     const tempos = new Float64Array(lista.length);
@@ -191,26 +206,40 @@ export class IndiceIdadeSenhas {
       tempos[i] = ms;
       if (ms < minimo) minimo = ms;
     }
-    return new IndiceIdadeSenhas(tempos, minimo);
+    return IndiceIdadeSenhas.de(tempos, lista.length, minimo);
+  }
+
+  /** The time at a position of this index's list. */
+  tempo(posicao: number): number {
+    return this.compartilhado.tempos[posicao];
   }
 
   comAnexo(registro: unknown): IndiceIdadeSenhas {
     const ms = msDaSenha(registro);
-    const tempos = new Float64Array(this.tempos.length + 1);
-    tempos.set(this.tempos);
-    tempos[this.tempos.length] = ms;
-    return new IndiceIdadeSenhas(tempos, ms < this.maisAntigo ? ms : this.maisAntigo);
+    const maisAntigo = ms < this.maisAntigo ? ms : this.maisAntigo;
+    const compartilhado = this.compartilhado;
+    // only the newest index of a chain may extend it: an older one would write over a later append
+    if (compartilhado.usados === this.comprimento && this.comprimento < compartilhado.tempos.length) {
+      compartilhado.tempos[this.comprimento] = ms;
+      compartilhado.usados++;
+      return new IndiceIdadeSenhas(compartilhado, this.comprimento + 1, maisAntigo);
+    }
+    const tempos = new Float64Array(Math.max(16, (this.comprimento + 1) * 2));
+    tempos.set(compartilhado.tempos.subarray(0, this.comprimento));
+    tempos[this.comprimento] = ms;
+    return IndiceIdadeSenhas.de(tempos, this.comprimento + 1, maisAntigo);
   }
 
   semPosicao(posicao: number): IndiceIdadeSenhas {
-    const removido = this.tempos[posicao];
-    const tempos = new Float64Array(this.tempos.length - 1);
-    tempos.set(this.tempos.subarray(0, posicao));
-    tempos.set(this.tempos.subarray(posicao + 1), posicao);
-    if (removido !== this.maisAntigo) return new IndiceIdadeSenhas(tempos, this.maisAntigo);
+    const antigos = this.compartilhado.tempos;
+    const removido = antigos[posicao];
+    const tempos = new Float64Array(this.comprimento - 1);
+    tempos.set(antigos.subarray(0, posicao));
+    tempos.set(antigos.subarray(posicao + 1, this.comprimento), posicao);
+    if (removido !== this.maisAntigo) return IndiceIdadeSenhas.de(tempos, tempos.length, this.maisAntigo);
     let minimo = Number.POSITIVE_INFINITY;
     for (let i = 0; i < tempos.length; i++) if (tempos[i] < minimo) minimo = tempos[i];
-    return new IndiceIdadeSenhas(tempos, minimo);
+    return IndiceIdadeSenhas.de(tempos, tempos.length, minimo);
   }
 
   /**
@@ -218,13 +247,35 @@ export class IndiceIdadeSenhas {
    * this index describes; when no date is at or before the limit it answers without a loop.
    */
   filtrar<T>(lista: T[], horas: number, agora: number): T[] {
-    const limite = limiteDaJanela(horas, agora);
-    if (lista.length === 0 || limite === null || dentroDaJanela(this.maisAntigo, limite)) return lista;
-    const mantidos: T[] = [];
-    const tempos = this.tempos;
-    for (let i = 0; i < tempos.length; i++) {
-      if (dentroDaJanela(tempos[i], limite)) mantidos.push(lista[i]);
-    }
-    return mantidos;
+    return this.filtrarComLimite(lista, horas, agora).mantidos;
   }
+
+  /** As `filtrar`, with the limit used and the oldest date among the tickets kept (Infinity for none). */
+  filtrarComLimite<T>(lista: T[], horas: number, agora: number): { mantidos: T[]; limite: number | null; maisAntigoMantido: number } {
+    const limite = limiteDaJanela(horas, agora);
+    if (lista.length === 0 || limite === null || dentroDaJanela(this.maisAntigo, limite)) {
+      return { mantidos: lista, limite, maisAntigoMantido: this.maisAntigo };
+    }
+    const mantidos: T[] = [];
+    const tempos = this.compartilhado.tempos;
+    let maisAntigoMantido = Number.POSITIVE_INFINITY;
+    for (let i = 0; i < this.comprimento; i++) {
+      const ms = tempos[i];
+      if (dentroDaJanela(ms, limite)) {
+        mantidos.push(lista[i]);
+        if (ms < maisAntigoMantido) maisAntigoMantido = ms;
+      }
+    }
+    return { mantidos, limite, maisAntigoMantido };
+  }
+}
+
+/** The limit of a window of `horas` at `agora`; null when the window hides nothing. */
+export function limiteJanela(horas: unknown, agora: number): number | null {
+  return limiteDaJanela(horas, agora);
+}
+
+/** Whether a ticket of that time (NaN for none) stays in view at that limit. */
+export function ficaNaJanela(ms: number, limite: number): boolean {
+  return dentroDaJanela(ms, limite);
 }

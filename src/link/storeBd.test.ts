@@ -4,7 +4,8 @@ import { nextTick, toRaw, watch } from 'vue';
 import { CifraArmazenamento } from '@/link/cifra';
 import { definirConfiguracaoInstalacao } from '@/link/configuracaoInstalacao';
 import { filtrarSenhasPorIdade } from '@/link/janelaSenhas';
-import { montarTabelaGeral, normalizarCodigoPainel, useBdStore } from '@/link/storeBd';
+import { sorteio } from '@/link/apoioTesteSorteio';
+import { montarTabelaGeral, mudancaSenhasAbertas, normalizarCodigoPainel, useBdStore } from '@/link/storeBd';
 import { useConfigStore } from '@/link/storeConfig';
 import type { SenhaAberta } from '@/link/tiposRegistro';
 
@@ -225,6 +226,41 @@ describe('tblSenhasAbertasAtual', () => {
       [2, 3, 5, 2],
     ]);
   });
+
+  it.each([1, 2, 3, 4, 5, 6, 7, 8])(
+    'é sempre o filtro da lista inteira, e a mudança que anota refaz a vista a partir da anterior (semente %i)',
+    (semente) => {
+      const s = sorteio(semente);
+      const bd = useBdStore();
+      bd.atualizarGeral(montarTabelaGeral([]));
+      const IDADES = [0, 1, 8.9, 9, 10, 30, null];
+      let cod = 0;
+      bd.atualizarSenhasAbertas(Array.from({ length: 1 + s.inteiro(5) }, () => senha(++cod, s.escolher(IDADES))));
+      let vista = toRaw(bd.tblSenhasAbertasAtual);
+      for (let passo = 0; passo < 80; passo++) {
+        const sorte = s.inteiro(20);
+        if (sorte >= 15 && sorte < 18) {
+          // time alone does not recompute the view; the next change does, at its own time
+          vi.setSystemTime(Date.now() + s.escolher([1, 30 * 60 * 1000, 2 * HORA, -HORA]));
+          continue;
+        }
+        if (sorte < 12) bd.novaSenha(senha(++cod, s.escolher(IDADES)));
+        else if (sorte < 15 && bd.tblSenhasAbertas.length > 0) bd.removerSenha(s.escolher(bd.tblSenhasAbertas).SEN_COD);
+        else bd.atualizarGeralAtualizadas([{ GER_NOME: 'g_intervalo_hora_senha', GER_VALOR: s.escolher(['9', '12', '2']) }]);
+        const nova = toRaw(bd.tblSenhasAbertasAtual);
+        const horas = bd.obterHorasJanelaSenhas();
+        expect(nova, `passo ${passo}`).toEqual(filtrarSenhasPorIdade(toRaw(bd.tblSenhasAbertas), 'SEN_DT_ATU', horas, Date.now()));
+        const mudanca = mudancaSenhasAbertas(nova);
+        if (mudanca && mudanca.anterior === vista) {
+          const posicao = mudanca.removida ? vista.indexOf(mudanca.removida) : -1;
+          const refeita = posicao < 0 ? [...vista] : [...vista.slice(0, posicao), ...vista.slice(posicao + 1)];
+          if (mudanca.anexada) refeita.push(mudanca.anexada);
+          expect(refeita, `passo ${passo}: a mudança`).toEqual(nova);
+        }
+        vista = nova;
+      }
+    },
+  );
 
   it('avisa um observador simples a cada senha nova, também com conteúdo repetido', async () => {
     const bd = useBdStore();

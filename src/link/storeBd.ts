@@ -16,7 +16,10 @@ import {
   CAMPO_DATA_SENHA,
   IndiceIdadeSenhas,
   converterDataEmMs,
+  ficaNaJanela,
   filtrarSenhasPorIdade,
+  limiteJanela,
+  msDaSenha,
   obterHorasJanelaSenhas,
 } from '@/link/janelaSenhas';
 import { requisitarSocket } from '@/link/requisicaoSocket';
@@ -167,10 +170,65 @@ const indicesIdade = new WeakMap<object, IndiceIdadeSenhas>();
 function indiceDe(lista: readonly unknown[]): IndiceIdadeSenhas {
   const guardado = indicesIdade.get(lista);
   // a length that no longer matches means the list was changed in place behind the store's back
-  if (guardado !== undefined && guardado.tempos.length === lista.length) return guardado;
+  if (guardado !== undefined && guardado.comprimento === lista.length) return guardado;
   const novo = IndiceIdadeSenhas.deLista(lista);
   indicesIdade.set(lista, novo);
   return novo;
+}
+
+/** How one list of open tickets was made from the one before, when a push added or removed a single ticket. */
+export interface MudancaSenhas {
+  /** The list the change was made on. */
+  anterior: readonly SenhaAberta[];
+  anexada?: SenhaAberta;
+  removida?: SenhaAberta;
+}
+
+const mudancasSenhas = new WeakMap<object, MudancaSenhas>();
+
+/**
+ * How the given list of open tickets (the store's list or a view of it by age) came from the one
+ * before, so that a reader can follow one ticket instead of reading all of them again.
+ */
+export function mudancaSenhasAbertas(lista: readonly SenhaAberta[]): MudancaSenhas | undefined {
+  return mudancasSenhas.get(toRaw(lista));
+}
+
+/** A filtered view of one held list, kept so that the view of the list after it can be made from it. */
+interface VistaFiltrada {
+  vista: SenhaAberta[];
+  limite: number;
+  /** Infinity when no ticket kept has a date. */
+  maisAntigoMantido: number;
+}
+
+const vistasFiltradas = new WeakMap<object, VistaFiltrada>();
+
+/**
+ * The age-filtered view of a held list at `agora`. Where tickets are dropped, the view of a list
+ * that a push made is the previous list's view with the pushed ticket (when it is inside the
+ * window), as long as the limit has only moved forward and no ticket kept then falls out now; the
+ * view then records its change as the list does. Otherwise every ticket is filtered again.
+ */
+function vistaSenhas(bruta: SenhaAberta[], horas: number, agora: number): SenhaAberta[] {
+  const indice = indiceDe(bruta);
+  const limite = limiteJanela(horas, agora);
+  if (limite === null || ficaNaJanela(indice.maisAntigo, limite)) return bruta;
+  const mudanca = mudancasSenhas.get(bruta);
+  const anexada = mudanca?.anexada;
+  const antes = mudanca && anexada ? vistasFiltradas.get(mudanca.anterior) : undefined;
+  if (anexada && antes && antes.limite <= limite && ficaNaJanela(antes.maisAntigoMantido, limite)) {
+    const ms = msDaSenha(anexada);
+    const fica = ficaNaJanela(ms, limite);
+    const vista = fica ? [...antes.vista, anexada] : antes.vista.slice();
+    const maisAntigoMantido = fica && ms < antes.maisAntigoMantido ? ms : antes.maisAntigoMantido;
+    vistasFiltradas.set(bruta, { vista, limite, maisAntigoMantido });
+    mudancasSenhas.set(vista, fica ? { anterior: antes.vista, anexada } : { anterior: antes.vista });
+    return vista;
+  }
+  const { mantidos, maisAntigoMantido } = indice.filtrarComLimite(bruta, horas, agora);
+  vistasFiltradas.set(bruta, { vista: mantidos, limite, maisAntigoMantido });
+  return mantidos;
 }
 
 function listaSenhas(lista: SenhaAberta[]): SenhaAberta[] {
@@ -224,7 +282,7 @@ export const useBdStore = defineStore('bd', {
       if (lista.length === 0) return lista;
       const horas = obterHorasJanelaSenhas(s.tblGeral);
       const bruta = toRaw(lista);
-      const vista = indiceDe(bruta).filtrar(bruta, horas, Date.now());
+      const vista = vistaSenhas(bruta, horas, Date.now());
       return vista === bruta ? lista : vista;
     },
   },
@@ -391,6 +449,7 @@ export const useBdStore = defineStore('bd', {
       const atual = toRaw(this.tblSenhasAbertas);
       const nova = [...atual, senha as SenhaAberta];
       indicesIdade.set(nova, indiceDe(atual).comAnexo(senha));
+      mudancasSenhas.set(nova, { anterior: atual, anexada: senha as SenhaAberta });
       this.tblSenhasAbertas = listaSenhas(nova);
     },
     /** Strict match: a ticket whose `SEN_COD` is the text "5" stays when 5 is removed. */
@@ -401,6 +460,7 @@ export const useBdStore = defineStore('bd', {
       if (posicao < 0) return;
       const nova = semPosicao(atual, posicao);
       indicesIdade.set(nova, indiceDe(atual).semPosicao(posicao));
+      mudancasSenhas.set(nova, { anterior: atual, removida: atual[posicao] });
       this.tblSenhasAbertas = listaSenhas(nova);
     },
     novoAtendimentoInterno(lista: unknown): void {

@@ -26,6 +26,25 @@ function prefixo(tag: string): string {
   return `${limpa} ->`;
 }
 
+// the same text as toLocaleString('pt-BR'). A stream of pushes writes many lines a second, so the
+// text is made once a second, by one formatter, and reused
+const FORMATO_HORA = new Intl.DateTimeFormat('pt-BR', {
+  day: '2-digit',
+  month: '2-digit',
+  year: 'numeric',
+  hour: '2-digit',
+  minute: '2-digit',
+  second: '2-digit',
+});
+let ultimoSegundo = Number.NaN;
+let ultimaHora = '';
+
 function horaLocal(): string {
-  return new Date().toLocaleString('pt-BR');
+  const agora = Date.now();
+  const segundo = Math.floor(agora / 1000);
+  if (segundo !== ultimoSegundo) {
+    ultimoSegundo = segundo;
+    ultimaHora = FORMATO_HORA.format(agora);
+  }
+  return ultimaHora;
 }
