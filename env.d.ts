@@ -4,3 +4,8 @@ declare module '*.vue' {
   const componente: DefineComponent<object, object, unknown>;
   export default componente;
 }
+declare module 'quasar/src/components/dialog/QDialog.js' {
+  import type { QDialog } from 'quasar';
+  const componente: typeof QDialog;
+  export default componente;
+}

@@ -1,14 +1,18 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nextTick, reactive } from 'vue';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import { useBdStore } from '@/link/storeBd';
 import { useConfigStore } from '@/link/storeConfig';
+import { carregarDialogo } from '@/plataforma/dialogoSobDemanda';
 import type { SenhaPainel, TabelaGeral, TipoSenha } from '@/link/tiposRegistro';
 import { definirTamanhoTela, montarTela, type TelaMontada } from './apoioTesteTela';
 import Filas from './Filas.vue';
 import { insereFila, type FilaPainel } from './principal';
 import { useGlobalStore } from './storeGlobal';
+
+// the dialogs are fetched once the grid is up; here they are in from the start
+beforeAll(() => carregarDialogo());
 
 vi.mock('@/plataforma/log', () => ({ registrarLog: vi.fn(), registrarErro: vi.fn(), registrarAviso: vi.fn() }));
 const imagem = vi.hoisted(() => ({ carregar: vi.fn((_: unknown) => Promise.resolve(true)) }));

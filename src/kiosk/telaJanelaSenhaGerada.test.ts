@@ -1,11 +1,15 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import { Quasar } from 'quasar';
 import { useBdStore } from '@/link/storeBd';
+import { carregarDialogo } from '@/plataforma/dialogoSobDemanda';
 import JanelaSenhaGerada from './JanelaSenhaGerada.vue';
 import { useGlobalStore } from './storeGlobal';
+
+// fetched once the grid is up; here it is in from the start
+beforeAll(() => carregarDialogo());
 
 vi.mock('@/plataforma/log', () => ({ registrarLog: vi.fn(), registrarErro: vi.fn(), registrarAviso: vi.fn() }));
 

@@ -1,18 +1,9 @@
 import DOMPurify from 'dompurify';
 import type { DOMPurify as InstanciaDOMPurify, UponSanitizeAttributeHookEvent } from 'dompurify';
 import { registrarErro } from './log';
+import { escaparHtml } from './textoMarcacao';
 
-const ENTIDADES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
-
-/** A plain text written as markup that shows exactly that text. */
-export function escaparHtml(texto: string): string {
-  return texto.replace(/[&<>"']/g, (c) => ENTIDADES[c]);
-}
-
-/** True when the text holds a tag or a character reference, that is something meant as markup. */
-export function contemMarcacao(texto: string): boolean {
-  return /<\/?[a-z][^>]*>|&(#\d+|#x[0-9a-f]+|[a-z][a-z0-9]*);/i.test(texto);
-}
+export { contemMarcacao, escaparHtml } from './textoMarcacao';
 
 /**
  * Formatting only: nothing here loads a resource, navigates, takes input or runs. `i` is also the

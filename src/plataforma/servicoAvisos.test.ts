@@ -2,7 +2,11 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { createApp, nextTick } from 'vue';
 import { Notify, Quasar } from 'quasar';
 import { mostrarAviso, opcoesAviso } from './servicoAvisos';
+import { carregarSanitizador } from './sanitizadorSobDemanda';
 import type { DescritorMensagem } from '@/kiosk/tiposTela';
+
+// fetched once the first screen is up; these tests start with it in
+beforeAll(() => carregarSanitizador());
 
 describe('opcoesAviso', () => {
   it('gives an info toast at the top left with the info icon, 2000 ms and a progress bar for a bare title', () => {

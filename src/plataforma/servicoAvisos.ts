@@ -2,7 +2,8 @@ import { Notify } from 'quasar';
 import type { QNotifyAction, QNotifyCreateOptions } from 'quasar';
 import type { DescritorMensagem, FecharAviso, PosicaoAviso } from '@/kiosk/tiposTela';
 import { POSICOES_AVISO } from '@/kiosk/tiposTela';
-import { contemMarcacao, escaparHtml, sanitizarHtml } from './sanitizarHtml';
+import { carregarSanitizador, sanitizadorCarregado, type Sanitizar } from './sanitizadorSobDemanda';
+import { contemMarcacao, escaparHtml, textoDaMarcacao } from './textoMarcacao';
 import { iconeEmpacotado } from './iconeAviso';
 import { registrarErro } from './log';
 import './servicoAvisos.css';
@@ -57,21 +58,33 @@ function acoesAviso(acoes: unknown): QNotifyAction[] {
   return botoes;
 }
 
+function campos(descritor: DescritorMensagem | null | undefined): Partial<Record<keyof DescritorMensagem, unknown>> {
+  return descritor !== null && typeof descritor === 'object' ? descritor : {};
+}
+
+/** Whether the toast shows title and caption as markup, which needs the sanitiser. */
+function comMarcacao(titulo: string | undefined, legenda: string | undefined): boolean {
+  return (titulo !== undefined && contemMarcacao(titulo)) || (legenda !== undefined && contemMarcacao(legenda));
+}
+
 /**
  * The toast service's options for one descriptor, every missing or unusable field replaced by its
  * default. The descriptor may come straight from a server push, so nothing in it is trusted: markup
- * is sanitised, a text without markup is shown as text.
+ * is sanitised, a text without markup is shown as text. Without a sanitiser markup shows its text only.
  */
-export function opcoesAviso(descritor: DescritorMensagem | null | undefined): QNotifyCreateOptions {
-  const d: Partial<Record<keyof DescritorMensagem, unknown>> =
-    descritor !== null && typeof descritor === 'object' ? descritor : {};
+export function opcoesAviso(
+  descritor: DescritorMensagem | null | undefined,
+  sanitizar: Sanitizar | null = sanitizadorCarregado(),
+): QNotifyCreateOptions {
+  const d = campos(descritor);
   const titulo = textoOpcional(d.mensagem);
   const legenda = textoOpcional(d.submensagem);
-  const comMarcacao = (titulo !== undefined && contemMarcacao(titulo)) || (legenda !== undefined && contemMarcacao(legenda));
+  const html = comMarcacao(titulo, legenda);
+  const limpar = sanitizar ?? ((texto: string) => escaparHtml(textoDaMarcacao(texto)));
   // the toast renders title and caption together as markup or together as text
   const preparar = (texto: string | undefined): string | undefined => {
-    if (texto === undefined || !comMarcacao) return texto;
-    return contemMarcacao(texto) ? sanitizarHtml(texto) : escaparHtml(texto);
+    if (texto === undefined || !html) return texto;
+    return contemMarcacao(texto) ? limpar(texto) : escaparHtml(texto);
   };
   const tempo = typeof d.tempo === 'number' && Number.isFinite(d.tempo) && d.tempo >= 0 ? d.tempo : TEMPO_AVISO_PADRAO;
   const opcoes: QNotifyCreateOptions = {
@@ -80,7 +93,7 @@ export function opcoesAviso(descritor: DescritorMensagem | null | undefined): QN
     icon: iconeEmpacotado(d.icone) ?? ICONE_AVISO_PADRAO,
     timeout: tempo,
     progress: true,
-    html: comMarcacao,
+    html,
     // identical toasts (two connection-failure notices in a row) must stand side by side, not merge
     group: false,
     actions: acoesAviso(d.acoes),
@@ -94,10 +107,9 @@ export function opcoesAviso(descritor: DescritorMensagem | null | undefined): QN
   return opcoes;
 }
 
-/** Shows one toast and returns the handle that closes it. */
-export function mostrarAviso(descritor: DescritorMensagem | null | undefined): FecharAviso {
+function criarAviso(opcoes: QNotifyCreateOptions): FecharAviso {
   try {
-    const fechar: unknown = Notify.create(opcoesAviso(descritor));
+    const fechar: unknown = Notify.create(opcoes);
     if (typeof fechar !== 'function') return () => undefined;
     const dispensar = fechar as () => void;
     // called without arguments on purpose: the service reads an argument as an update of the toast
@@ -108,4 +120,25 @@ export function mostrarAviso(descritor: DescritorMensagem | null | undefined): F
     registrarErro(TAG, 'não foi possível mostrar o aviso', erro);
     return () => undefined;
   }
+}
+
+/**
+ * Shows one toast and returns the handle that closes it. A toast with markup waits for the
+ * sanitiser when it is not in yet; closed before then, it never shows.
+ */
+export function mostrarAviso(descritor: DescritorMensagem | null | undefined): FecharAviso {
+  const d = campos(descritor);
+  const sanitizar = sanitizadorCarregado();
+  if (sanitizar !== null || !comMarcacao(textoOpcional(d.mensagem), textoOpcional(d.submensagem))) {
+    return criarAviso(opcoesAviso(descritor, sanitizar));
+  }
+  let fechar: FecharAviso | null = null;
+  let dispensado = false;
+  void carregarSanitizador().then((carregado) => {
+    if (!dispensado) fechar = criarAviso(opcoesAviso(descritor, carregado));
+  });
+  return () => {
+    dispensado = true;
+    fechar?.();
+  };
 }

@@ -2,6 +2,10 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { createApp } from 'vue';
 import { Loading, Quasar } from 'quasar';
 import { esconderCarregamento, mostrarCarregamento } from './servicoCarregamento';
+import { carregarSanitizador } from './sanitizadorSobDemanda';
+
+// fetched once the first screen is up; these tests start with it in
+beforeAll(() => carregarSanitizador());
 
 const sobreposicoes = () => document.querySelectorAll('.q-loading');
 const mensagem = () => document.querySelector<HTMLElement>('[data-test="carregamento-mensagem"]');

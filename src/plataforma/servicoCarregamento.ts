@@ -1,7 +1,8 @@
 import { Loading } from 'quasar';
 import type { QLoadingShowOptions } from 'quasar';
 import { defineComponent, markRaw } from 'vue';
-import { contemMarcacao, escaparHtml, sanitizarHtml } from './sanitizarHtml';
+import { carregarSanitizador, sanitizadorCarregado, type Sanitizar } from './sanitizadorSobDemanda';
+import { contemMarcacao, escaparHtml, textoDaMarcacao } from './textoMarcacao';
 import { registrarErro } from './log';
 import './servicoCarregamento.css';
 
@@ -18,10 +19,13 @@ const SemIndicador = markRaw(
 
 /**
  * The overlay's options for a message: a bold heading that scales with the view. A caller's
- * markup (an icon above the text) is kept once sanitised; a plain text shows as text.
+ * markup (an icon above the text) is kept once sanitised; a plain text shows as text, and so does
+ * the text of markup while there is no sanitiser.
  */
-export function opcoesCarregamento(mensagem: string): QLoadingShowOptions {
-  const corpo = contemMarcacao(mensagem) ? sanitizarHtml(mensagem) : escaparHtml(mensagem);
+export function opcoesCarregamento(mensagem: string, sanitizar: Sanitizar | null = sanitizadorCarregado()): QLoadingShowOptions {
+  let corpo: string;
+  if (!contemMarcacao(mensagem)) corpo = escaparHtml(mensagem);
+  else corpo = sanitizar !== null ? sanitizar(mensagem) : escaparHtml(textoDaMarcacao(mensagem));
   return {
     delay: 0,
     html: true,
@@ -35,13 +39,28 @@ export function opcoesCarregamento(mensagem: string): QLoadingShowOptions {
   };
 }
 
-/** Shows the one overlay, or replaces its message when it is already shown. */
-export function mostrarCarregamento(mensagem: string): void {
+/** The message shown now, so a late sanitiser formats only the message it was fetched for. */
+let mensagemAtual: string | null = null;
+
+function mostrar(mensagem: string): void {
   try {
     Loading.show(opcoesCarregamento(mensagem));
   } catch (erro) {
     registrarErro(TAG, 'não foi possível mostrar o carregamento', erro);
   }
+}
+
+/**
+ * Shows the one overlay, or replaces its message when it is already shown. The overlay covers the
+ * view at once: a message with markup shows its text until the sanitiser is in, then its formatting.
+ */
+export function mostrarCarregamento(mensagem: string): void {
+  mensagemAtual = mensagem;
+  mostrar(mensagem);
+  if (sanitizadorCarregado() !== null || !contemMarcacao(mensagem)) return;
+  void carregarSanitizador().then((sanitizar) => {
+    if (sanitizar !== null && mensagemAtual === mensagem) mostrar(mensagem);
+  });
 }
 
 /** Whether the overlay is shown now; reactive, so a view can wait for it to go. */
@@ -51,6 +70,7 @@ export function carregamentoAtivo(): boolean {
 
 /** Hides the overlay, whoever showed it. */
 export function esconderCarregamento(): void {
+  mensagemAtual = null;
   try {
     Loading.hide();
   } catch (erro) {
