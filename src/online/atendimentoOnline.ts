@@ -30,7 +30,8 @@ import { escaparHtml } from '@/plataforma/sanitizarHtml';
 import { inicializarAppPush, NOME_APP_PUSH, type AppPush } from '@/plataforma/mensageriaPush';
 import { observarVisibilidadePagina, recarregarPagina, type EncerrarObservacao } from '@/plataforma/pagina';
 import type { PlayerMidia } from '@/plataforma/reprodutorAudio';
-import { EXIBICAO_INICIAL, avisoOoops, exibicaoDaTabelaGeral, type ExibicaoGeral } from './exibicaoOnline';
+import { avisoOoops } from './avisoOoops';
+import { EXIBICAO_INICIAL, exibicaoDaTabelaGeral, type ExibicaoGeral } from './exibicaoOnline';
 import { verificaNotificacao } from './notificacoesPush';
 import { FilaRecepcaoIncremental, verificaPosicao, type EstadoPosicaoFila, type FilaInterna } from './posicaoFila';
 

@@ -16,7 +16,7 @@ import { pE } from '@/kiosk/metodosglobais';
 import type { DescritorMensagem, FecharAviso } from '@/kiosk/tiposTela';
 import { compararChave, ordenarPor } from '@/plataforma/ordenarPor';
 import { registrarLog } from '@/plataforma/log';
-import { avisoOoops } from './exibicaoOnline';
+import { avisoOoops } from './avisoOoops';
 
 const TAG = '# Atendimento online posicao';
 
