@@ -16,7 +16,7 @@ import { criarRoteador } from './router';
 import { carregarConfiguracaoInstalacao } from './link/configuracaoInstalacao';
 import { registrarProcessosPrincipais } from './link/inicializacao';
 import { pluginSocketAplicacao } from './link/socketAplicacao';
-import { mostrarAvisoConfiguracao, removerAvisoConfiguracao } from './kiosk/avisoConfiguracaoInstalacao';
+import { mostrarAvisoConfiguracao, removerAvisoConfiguracao } from './tela/avisoConfiguracaoInstalacao';
 
 async function iniciar(): Promise<void> {
   // the settings decide every address and the cipher, so nothing may run before they are in

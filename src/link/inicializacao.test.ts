@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { Criptografia } from '@/link/cifra';
-import { abrirPagina, cookies, falhaDe, prepararPaginaLimpa, respostaHttp } from '@/link/apoioTestePagina';
+import { abrirPagina, cookies, falhaDe, prepararPaginaLimpa, respostaHttp } from '../../test/apoio/apoioTestePagina';
 import { criarErroProcesso } from '@/link/erroProcesso';
 import { obterDominioOrigem, registrarProcessosPrincipais } from '@/link/inicializacao';
 import { useBdStore } from '@/link/storeBd';

@@ -22,8 +22,8 @@ import type {
   TipoSenha,
   ValorServidor,
 } from '@/link/tiposRegistro';
-import type { useGlobalStore } from '@/kiosk/storeGlobal';
-import type { DescritorMensagem } from '@/kiosk/tiposTela';
+import type { useGlobalStore } from '@/tela/storeGlobal';
+import type { DescritorMensagem } from '@/tela/tiposTela';
 import { armazenamentoLocal } from '@/plataforma/armazenamentoLocal';
 import { registrarAviso, registrarErro, registrarLog } from '@/plataforma/log';
 import { escaparHtml } from '@/plataforma/sanitizarHtml';

@@ -1,4 +1,4 @@
-import type { DescritorMensagem } from '@/kiosk/tiposTela';
+import type { DescritorMensagem } from '@/tela/tiposTela';
 
 /**
  * The "Ooops" notice of the online screen: `texto`, then the error's code in medium weight; it stays
