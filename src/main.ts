@@ -14,13 +14,15 @@ import 'quasar/dist/quasar.css';
 import App from './App.vue';
 import { criarRoteador } from './router';
 import { carregarConfiguracaoInstalacao } from './link/configuracaoInstalacao';
+import { registrarProcessosPrincipais } from './link/inicializacao';
 import { pluginSocketAplicacao } from './link/socketAplicacao';
-import { mostrarAvisoConfiguracao, removerAvisoConfiguracao } from './kiosk/avisoConfiguracaoInstalacao';
+import { mostrarAvisoConfiguracao, removerAvisoConfiguracao } from './tela/avisoConfiguracaoInstalacao';
 
 async function iniciar(): Promise<void> {
   // the settings decide every address and the cipher, so nothing may run before they are in
   await carregarConfiguracaoInstalacao(undefined, (url) => mostrarAvisoConfiguracao(url));
   removerAvisoConfiguracao();
+  registrarProcessosPrincipais();
   const app = createApp(App);
   app.use(createPinia());
   app.use(Quasar, { plugins: { Notify, Loading, AppFullscreen } });

@@ -6,10 +6,10 @@ import { useBdStore } from '@/link/storeBd';
 import { useConfigStore } from '@/link/storeConfig';
 import { carregarDialogo } from '@/plataforma/dialogoSobDemanda';
 import type { SenhaPainel, TabelaGeral, TipoSenha } from '@/link/tiposRegistro';
-import { definirTamanhoTela, montarTela, type TelaMontada } from './apoioTesteTela';
+import { definirTamanhoTela, montarTela, type TelaMontada } from '../../test/apoio/apoioTesteTela';
 import Filas from './Filas.vue';
 import { insereFila, type FilaPainel } from './principal';
-import { useGlobalStore } from './storeGlobal';
+import { useGlobalStore } from '@/tela/storeGlobal';
 
 // the dialogs are fetched once the grid is up; here they are in from the start
 beforeAll(() => carregarDialogo());

@@ -6,7 +6,7 @@ import { Quasar } from 'quasar';
 import { useBdStore } from '@/link/storeBd';
 import { carregarDialogo } from '@/plataforma/dialogoSobDemanda';
 import JanelaSenhaGerada from './JanelaSenhaGerada.vue';
-import { useGlobalStore } from './storeGlobal';
+import { useGlobalStore } from '@/tela/storeGlobal';
 
 // fetched once the grid is up; here it is in from the start
 beforeAll(() => carregarDialogo());

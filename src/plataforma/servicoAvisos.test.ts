@@ -1,9 +1,8 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createApp, nextTick } from 'vue';
 import { Notify, Quasar } from 'quasar';
-import { mostrarAviso, opcoesAviso } from './servicoAvisos';
+import { mostrarAviso, opcoesAviso, type DescritorMensagem } from './servicoAvisos';
 import { carregarSanitizador } from './sanitizadorSobDemanda';
-import type { DescritorMensagem } from '@/kiosk/tiposTela';
 
 // fetched once the first screen is up; these tests start with it in
 beforeAll(() => carregarSanitizador());
