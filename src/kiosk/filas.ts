@@ -207,11 +207,26 @@ export function estiloBotao(
   return estilo;
 }
 
+// a grid styles thousands of buttons with the same few properties: each key is hyphenated once
+const propriedadesCss = new Map<string, string>();
+
+function propriedadeCss(chave: string): string {
+  let propriedade = propriedadesCss.get(chave);
+  if (propriedade === undefined) {
+    propriedade = chave.startsWith('--') ? chave : chave.replace(/[A-Z]/g, (l) => `-${l.toLowerCase()}`);
+    propriedadesCss.set(chave, propriedade);
+  }
+  return propriedade;
+}
+
 /** A style as the text of a `style` attribute: camel-case keys hyphenated, custom properties as they are. */
 export function textoEstilo(estilo: Readonly<Record<string, string>>): string {
-  return Object.entries(estilo)
-    .map(([chave, valor]) => `${chave.startsWith('--') ? chave : chave.replace(/[A-Z]/g, (l) => `-${l.toLowerCase()}`)}: ${valor}`)
-    .join('; ');
+  let texto = '';
+  for (const chave of Object.keys(estilo)) {
+    if (texto !== '') texto += '; ';
+    texto += `${propriedadeCss(chave)}: ${estilo[chave]}`;
+  }
+  return texto;
 }
 
 /** Style of the waiting-count badge of an entry. */

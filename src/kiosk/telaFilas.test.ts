@@ -141,6 +141,40 @@ describe('levels and groups', () => {
   });
 });
 
+describe('a level with hundreds of types', () => {
+  // a top level of 400 plain types and one group of 300 children, each type with one open ticket
+  const GRANDE = [
+    ...Array.from({ length: 400 }, (_, i) => tipo(i + 1, 0)),
+    tipo(1000, 0),
+    ...Array.from({ length: 300 }, (_, i) => tipo(1001 + i, 1000)),
+  ];
+  const esperados = (de: number, quantos: number) => Array.from({ length: quantos }, (_, i) => de + i);
+
+  it('draws its buttons a slice per frame until all are there, each with its count, and a new level from the first slice again', async () => {
+    vi.useFakeTimers();
+    await montar(GRANDE, { abertas: GRANDE.map((t) => Number(t.TSEN_COD)) });
+    const primeiros = botoes().length;
+    expect(primeiros).toBeGreaterThan(0);
+    expect(primeiros).toBeLessThan(401);
+    expect(codigos()).toEqual([...esperados(1, 400), 1000].slice(0, primeiros));
+
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(codigos()).toEqual([...esperados(1, 400), 1000]);
+    expect(badge(400).text()).toBe('1');
+    expect(badge(1000).text()).toBe('300');
+
+    await botao(1000).trigger('click');
+    await nextTick();
+    expect(botoes().length).toBe(primeiros);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(codigos()).toEqual(esperados(1001, 300));
+
+    await wrapper.get('[data-test="filas-voltar"]').trigger('click');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(codigos()).toEqual([...esperados(1, 400), 1000]);
+  });
+});
+
 describe('layout', () => {
   it('gives 30 px labels for size 42 and 279 px buttons for 3 rows on a 1920 × 1080 screen', async () => {
     await montar();
