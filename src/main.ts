@@ -1,5 +1,6 @@
 import { createApp } from 'vue';
 import { createPinia } from 'pinia';
+import { createWebHistory } from 'vue-router';
 import { Quasar, Notify, Loading, AppFullscreen } from 'quasar';
 import '@quasar/extras/material-icons/material-icons.css';
 import '@quasar/extras/fontawesome-v6/fontawesome-v6.css';
@@ -15,17 +16,28 @@ import App from './App.vue';
 import { criarRoteador } from './router';
 import { carregarConfiguracaoInstalacao } from './link/configuracaoInstalacao';
 import { pluginSocketAplicacao } from './link/socketAplicacao';
+import { useConfigStore } from './link/storeConfig';
 import { mostrarAvisoConfiguracao, removerAvisoConfiguracao } from './kiosk/avisoConfiguracaoInstalacao';
+import { anteciparInicio } from './kiosk/inicio';
 
 async function iniciar(): Promise<void> {
   // the settings decide every address and the cipher, so nothing may run before they are in
   await carregarConfiguracaoInstalacao(undefined, (url) => mostrarAvisoConfiguracao(url));
   removerAvisoConfiguracao();
   const app = createApp(App);
-  app.use(createPinia());
+  const pinia = createPinia();
+  app.use(pinia);
+  const historico = createWebHistory(import.meta.env.BASE_URL);
+  const roteador = criarRoteador(historico);
+  // the start-up needs only the settings and the stores, and the toolkit's install and the first
+  // render take longer than its directory request; only the main layout's address has a start screen
+  if (roteador.resolve(historico.location).name === 'mainLayout') {
+    const config = useConfigStore(pinia);
+    anteciparInicio(() => config.verificaProcessosPrincipais());
+  }
   app.use(Quasar, { plugins: { Notify, Loading, AppFullscreen } });
   app.use(pluginSocketAplicacao);
-  app.use(criarRoteador());
+  app.use(roteador);
   app.mount('#app');
 }
 
