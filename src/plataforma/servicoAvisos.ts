@@ -3,6 +3,7 @@ import type { QNotifyAction, QNotifyCreateOptions } from 'quasar';
 import type { DescritorMensagem, FecharAviso, PosicaoAviso } from '@/kiosk/tiposTela';
 import { POSICOES_AVISO } from '@/kiosk/tiposTela';
 import { contemMarcacao, escaparHtml, sanitizarHtml } from './sanitizarHtml';
+import { carregarFontAwesome } from './estilosFontAwesome';
 import { iconeEmpacotado } from './iconeAviso';
 import { registrarErro } from './log';
 import './servicoAvisos.css';
@@ -96,6 +97,8 @@ export function opcoesAviso(descritor: DescritorMensagem | null | undefined): QN
 
 /** Shows one toast and returns the handle that closes it. */
 export function mostrarAviso(descritor: DescritorMensagem | null | undefined): FecharAviso {
+  // a toast's icon, or an icon in its markup, may be one of Font Awesome's
+  void carregarFontAwesome();
   try {
     const fechar: unknown = Notify.create(opcoesAviso(descritor));
     if (typeof fechar !== 'function') return () => undefined;
