@@ -4,7 +4,6 @@ import { quasar, transformAssetUrls } from '@quasar/vite-plugin';
 import { fileURLToPath, URL } from 'node:url';
 import { resolve } from 'node:path';
 import { build, type Plugin } from 'vite';
-import { ATRIBUTO_ESTILO_PRINCIPAL } from './src/plataforma/estiloPrincipal';
 
 const ENTRADA_SERVICE_WORKER = fileURLToPath(new URL('./src/online/entradaServiceWorker.ts', import.meta.url));
 const ARQUIVO_SERVICE_WORKER = 'sw-gerador.js';
@@ -62,29 +61,9 @@ function servicoTrabalhadorGerador(): Plugin[] {
   ];
 }
 
-/**
- * The app's stylesheet is linked as a preload that the entry turns into a stylesheet itself: a
- * stylesheet in the page's head holds every script back until it is parsed, while the start-up's
- * first requests need no styles at all. The entry waits for it before its first render.
- */
-function estiloPrincipalSemBloquearScript(): Plugin {
-  return {
-    name: 'gerador-estilo-principal',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler(html) {
-        const link = /<link rel="stylesheet" crossorigin href="([^"]+\.css)">/;
-        if (!link.test(html)) throw new Error('the entry stylesheet link was not found in index.html');
-        return html.replace(link, `<link rel="preload" as="style" crossorigin href="$1" ${ATRIBUTO_ESTILO_PRINCIPAL}>`);
-      },
-    },
-  };
-}
-
 export default defineConfig({
   base: '/gerador/',
-  plugins: [vue({ template: { transformAssetUrls } }), quasar(), servicoTrabalhadorGerador(), estiloPrincipalSemBloquearScript()],
+  plugins: [vue({ template: { transformAssetUrls } }), quasar(), servicoTrabalhadorGerador()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // every screen is written with <script setup>: the runtime's options-API support is dead weight
   define: { __VUE_OPTIONS_API__: false },

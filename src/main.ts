@@ -18,26 +18,8 @@ import { pluginSocketAplicacao } from './link/socketAplicacao';
 import { useConfigStore } from './link/storeConfig';
 import { mostrarAvisoConfiguracao, removerAvisoConfiguracao } from './kiosk/avisoConfiguracaoInstalacao';
 import { anteciparInicio } from './kiosk/inicio';
-import { aplicarEstiloPrincipal } from './plataforma/estiloPrincipal';
-
-interface AgendadorTarefas {
-  postTask(tarefa: () => void, opcoes: { priority: 'background' }): Promise<void>;
-}
-
-/**
- * Lets every task already due run first (the directory's answer, the socket it leads to) and then
- * goes on: the toolkit's install and the first render fill the start-up's network waits instead
- * of holding its answers back.
- */
-function depoisDoQueEstaPendente(): Promise<void> {
-  const agendador = (globalThis as { scheduler?: AgendadorTarefas }).scheduler;
-  if (agendador) return agendador.postTask(() => undefined, { priority: 'background' });
-  return new Promise((seguir) => setTimeout(seguir, 0));
-}
 
 async function iniciar(): Promise<void> {
-  // loads beside the settings and the start-up; the first render waits for it
-  const estilo = aplicarEstiloPrincipal();
   // the settings decide every address and the cipher, so nothing may run before they are in
   await carregarConfiguracaoInstalacao(undefined, (url) => mostrarAvisoConfiguracao(url));
   removerAvisoConfiguracao();
@@ -52,11 +34,9 @@ async function iniciar(): Promise<void> {
     const config = useConfigStore(pinia);
     anteciparInicio(() => config.verificaProcessosPrincipais());
   }
-  await depoisDoQueEstaPendente();
   app.use(Quasar, { plugins: { Notify, Loading, AppFullscreen } });
   app.use(pluginSocketAplicacao);
   app.use(roteador);
-  await Promise.all([estilo, depoisDoQueEstaPendente()]);
   app.mount('#app');
 }
 
