@@ -2,6 +2,22 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import pluginVue from 'eslint-plugin-vue';
 import globals from 'globals';
+import { createNodeResolver, importX } from 'eslint-plugin-import-x';
+import { fileURLToPath } from 'node:url';
+
+const raiz = fileURLToPath(new URL('.', import.meta.url));
+
+// Imports point down only: plataforma <- link <- tela <- kiosk / online, with main.ts and the router
+// on top. Each zone names a room and the rooms it may not import from.
+const CAMADAS = [
+  { target: './src/plataforma', from: ['./src/link', './src/tela', './src/kiosk', './src/online'] },
+  { target: './src/link', from: ['./src/tela', './src/kiosk', './src/online'] },
+  { target: './src/tela', from: ['./src/kiosk', './src/online'] },
+  {
+    target: ['./src/plataforma', './src/link', './src/tela', './src/kiosk', './src/online'],
+    from: ['./src/main.ts', './src/router.ts', './src/App.vue'],
+  },
+].map((zona) => ({ ...zona, message: 'imports point down the layers only' }));
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'public/**', 'scripts/**', 'eslint.config.js'] },
@@ -30,6 +46,40 @@ export default tseslint.config(
       'vue/max-attributes-per-line': 'off',
       'vue/singleline-html-element-content-newline': 'off',
       'vue/html-self-closing': 'off',
+    },
+  },
+  {
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/resolver-next': [
+        createNodeResolver({
+          extensions: ['.ts', '.vue', '.mjs', '.js', '.json'],
+          alias: { '@': [`${raiz}src`] },
+        }),
+      ],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts'], 'vue-eslint-parser': ['.vue'] },
+      'import-x/extensions': ['.ts', '.vue', '.mjs', '.js'],
+    },
+    rules: {
+      'import-x/no-cycle': ['error', { includeTypes: true, ignoreExternal: true }],
+      'import-x/no-restricted-paths': ['error', { basePath: raiz, zones: CAMADAS }],
+    },
+  },
+  {
+    // test support is for tests only: no product file leans on it
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/**/*.test.ts'],
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          basePath: raiz,
+          zones: [
+            ...CAMADAS,
+            { target: './src', from: './test', message: 'product code does not import test support' },
+          ],
+        },
+      ],
     },
   },
   {

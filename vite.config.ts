@@ -71,7 +71,7 @@ export default defineConfig({
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'servidor-simulado/**/*.test.ts'],
-    setupFiles: ['src/plataforma/ajusteDomTestes.ts'],
+    setupFiles: ['test/apoio/ajusteDomTestes.ts'],
     server: { deps: { inline: ['quasar'] } },
     testTimeout: 20000,
   },

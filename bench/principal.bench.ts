@@ -16,7 +16,7 @@ import type { SocketEventos } from '@/plataforma/conectarSocket';
 import { ContagemFilas, atualizarContagemFilas, ehGrupo, indexarFilas, tutorialAposPedido, type IndiceFilas } from '@/kiosk/filas';
 import { executarGeraSenha, type ContextoGeraSenha, type TelaGeraSenha } from '@/kiosk/geraSenha';
 import { insereFila, type FilaPainel } from '@/kiosk/principal';
-import { trataCor } from '@/kiosk/metodosglobais';
+import { trataCor } from '@/tela/metodosglobais';
 import { PAINEL_GRADE, TIPO } from '../servidor-simulado/fixtures';
 import { iniciarServidorFila } from '../servidor-simulado/servidorFila';
 import { ms, percentil } from './medir';

@@ -1,5 +1,4 @@
-import { chromium, test, expect, type Browser, type BrowserContext, type Locator, type Page } from '@playwright/test';
-import configuracaoPlaywright from '../playwright.config';
+import { test, expect, type BrowserContext, type Locator, type Page } from '@playwright/test';
 import { usarAmbiente, type Ambiente } from './apoio/ambiente';
 import {
   NOMES_TAMANHOS,
@@ -11,8 +10,7 @@ import {
   verificarTela,
   type NomeTamanho,
 } from './apoio/aparencia';
-import { dirigirTenantHospedado, linkPainelHospedado, origemHospedada, RESOLUCAO_NOMES_HOSPEDADOS } from './apoio/hospedado';
-import { criarReleTls, type ReleTls } from './apoio/releTls';
+import { dirigirTenantHospedado, linkPainelHospedado, usarNavegadorHospedado } from './apoio/hospedado';
 import { abrirQuiosqueConfigurado, chaveClienteArmazenada, semear } from './apoio/quiosque';
 import { CLIENTE_COM_COD, COORDENADAS_LOCAL_PRINCIPAL, PAINEL_BOAS_VINDAS, PAINEL_GRADE, PAINEL_ONLINE, TIPO } from '../servidor-simulado/fixtures';
 
@@ -343,31 +341,12 @@ test.describe('welcome and customer screens', () => {
 
 test.describe('the phone', () => {
   const ambiente = usarAmbiente(test);
-  const lancamento = configuracaoPlaywright.use?.launchOptions ?? {};
   const PERTO = { latitude: COORDENADAS_LOCAL_PRINCIPAL.latitude + 0.001, longitude: COORDENADAS_LOCAL_PRINCIPAL.longitude };
   const LONGE = { latitude: COORDENADAS_LOCAL_PRINCIPAL.latitude + 0.05, longitude: COORDENADAS_LOCAL_PRINCIPAL.longitude };
   const TAMANHOS_CELULAR: readonly NomeTamanho[] = NOMES_TAMANHOS;
 
-  let rele: ReleTls;
-  let navegador: Browser;
+  const hospedado = usarNavegadorHospedado(test, ambiente);
   let contexto: BrowserContext;
-
-  test.beforeAll(async () => {
-    rele = await criarReleTls(() => ambiente().fila.porta);
-    await rele.ligar();
-    navegador = await chromium.launch({
-      ...lancamento,
-      args: [
-        ...(lancamento.args ?? []),
-        RESOLUCAO_NOMES_HOSPEDADOS,
-        `--unsafely-treat-insecure-origin-as-secure=${origemHospedada(ambiente())}`,
-      ],
-    });
-  });
-  test.afterAll(async () => {
-    await navegador?.close();
-    await rele?.fechar();
-  });
   test.afterEach(async () => {
     await contexto?.close();
   });
@@ -377,8 +356,8 @@ test.describe('the phone', () => {
    * `perguntar` makes it answer as a phone that was never asked, which raises the question first.
    */
   async function abrirCelular(amb: Ambiente, posicao = PERTO, perguntar = false): Promise<Page> {
-    dirigirTenantHospedado(amb, rele);
-    contexto = await navegador.newContext({ viewport: TAMANHOS['390x844'], geolocation: posicao, permissions: ['geolocation'] });
+    dirigirTenantHospedado(amb, hospedado.rele());
+    contexto = await hospedado.navegador().newContext({ viewport: TAMANHOS['390x844'], geolocation: posicao, permissions: ['geolocation'] });
     const page = await contexto.newPage();
     if (perguntar) {
       await page.addInitScript(() => {

@@ -1,10 +1,8 @@
-import { chromium, test, expect, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { test, expect, type BrowserContext, type Page } from '@playwright/test';
 import { readFileSync, writeFileSync } from 'node:fs';
-import configuracaoPlaywright from '../playwright.config';
 import { usarAmbiente } from './apoio/ambiente';
-import { dirigirTenantHospedado, linkPainelHospedado, origemHospedada, RESOLUCAO_NOMES_HOSPEDADOS } from './apoio/hospedado';
+import { dirigirTenantHospedado, linkPainelHospedado, origemHospedada, usarNavegadorHospedado } from './apoio/hospedado';
 import { fontesDoTexto, foraDoRoboto, PASTA_CAPTURAS, pedidosExternos } from './apoio/pagina';
-import { criarReleTls, type ReleTls } from './apoio/releTls';
 import { COORDENADAS_LOCAL_PRINCIPAL, PAINEL_ONLINE, TIPO, pedidoGeraSenha } from '../servidor-simulado/fixtures';
 
 /**
@@ -15,7 +13,6 @@ import { COORDENADAS_LOCAL_PRINCIPAL, PAINEL_ONLINE, TIPO, pedidoGeraSenha } fro
  * production, and here its plain-HTTP address is declared secure, which needs the site's port, so
  * the browser is launched once the environment is up.
  */
-const lancamento = configuracaoPlaywright.use?.launchOptions ?? {};
 const CELULAR = {
   viewport: { width: 390, height: 844 },
   geolocation: { latitude: COORDENADAS_LOCAL_PRINCIPAL.latitude + 0.001, longitude: COORDENADAS_LOCAL_PRINCIPAL.longitude },
@@ -25,31 +22,12 @@ const CELULAR = {
 const ambiente = usarAmbiente(test);
 const LETRAS = ['D', 'S', 'T', 'Q', 'N', 'E', 'A'];
 
-let rele: ReleTls;
-let navegador: Browser;
+const hospedado = usarNavegadorHospedado(test, ambiente, ['--autoplay-policy=no-user-gesture-required']);
 let contexto: BrowserContext;
 let page: Page;
-
-test.beforeAll(async () => {
-  rele = await criarReleTls(() => ambiente().fila.porta);
-  await rele.ligar();
-  navegador = await chromium.launch({
-    ...lancamento,
-    args: [
-      ...(lancamento.args ?? []),
-      RESOLUCAO_NOMES_HOSPEDADOS,
-      `--unsafely-treat-insecure-origin-as-secure=${origemHospedada(ambiente())}`,
-      '--autoplay-policy=no-user-gesture-required',
-    ],
-  });
-});
-test.afterAll(async () => {
-  await navegador?.close();
-  await rele.fechar();
-});
 test.beforeEach(async () => {
-  dirigirTenantHospedado(ambiente(), rele);
-  contexto = await navegador.newContext(CELULAR);
+  dirigirTenantHospedado(ambiente(), hospedado.rele());
+  contexto = await hospedado.navegador().newContext(CELULAR);
   page = await contexto.newPage();
 });
 test.afterEach(async () => {
@@ -107,7 +85,7 @@ test('a phone takes a ticket remotely, follows its place, is called and gets the
   const erros: string[] = [];
   page.on('pageerror', (erro) => erros.push(erro.message));
   // a phone may well be online, but the page needs nothing beyond its own origin and its servers
-  const externos = pedidosExternos(contexto, [new URL(origemHospedada(amb)).host, `servidor.exemplo.com:${rele.porta}`, amb.diretorio.endereco]);
+  const externos = pedidosExternos(contexto, [new URL(origemHospedada(amb)).host, `servidor.exemplo.com:${hospedado.rele().porta}`, amb.diretorio.endereco]);
 
   await page.goto(linkPainelHospedado(amb, PAINEL_ONLINE));
   const botaoSenha = porTeste(page, 'online-botao-senha');

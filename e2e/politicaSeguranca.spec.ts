@@ -1,9 +1,7 @@
-import { chromium, test, expect, type Browser, type Page } from '@playwright/test';
-import configuracaoPlaywright from '../playwright.config';
+import { test, expect, type Page } from '@playwright/test';
 import { usarAmbiente } from './apoio/ambiente';
-import { dirigirTenantHospedado, linkPainelHospedado, origemHospedada, RESOLUCAO_NOMES_HOSPEDADOS } from './apoio/hospedado';
+import { dirigirTenantHospedado, linkPainelHospedado, usarNavegadorHospedado } from './apoio/hospedado';
 import { abrirQuiosqueConfigurado, TAMANHOS_QUIOSQUE } from './apoio/quiosque';
-import { criarReleTls, type ReleTls } from './apoio/releTls';
 import { COORDENADAS_LOCAL_PRINCIPAL, PAINEL_BOAS_VINDAS, PAINEL_GRADE, PAINEL_ONLINE, TIPO } from '../servidor-simulado/fixtures';
 
 /**
@@ -147,32 +145,13 @@ test('markup pushed into a toast fetches nothing from elsewhere and stays inside
 });
 
 test.describe('the phone under the policy', () => {
-  const lancamento = configuracaoPlaywright.use?.launchOptions ?? {};
-  let rele: ReleTls;
-  let navegador: Browser;
-
-  test.beforeAll(async () => {
-    rele = await criarReleTls(() => ambiente().fila.porta);
-    await rele.ligar();
-    navegador = await chromium.launch({
-      ...lancamento,
-      args: [
-        ...(lancamento.args ?? []),
-        RESOLUCAO_NOMES_HOSPEDADOS,
-        `--unsafely-treat-insecure-origin-as-secure=${origemHospedada(ambiente())}`,
-      ],
-    });
-  });
-  test.afterAll(async () => {
-    await navegador?.close();
-    await rele.fechar();
-  });
+  const hospedado = usarNavegadorHospedado(test, ambiente);
 
   test('a phone opens its link, takes a ticket, is finished and downloads the PDF without a policy violation', async () => {
     test.setTimeout(60_000);
     const amb = ambiente();
-    dirigirTenantHospedado(amb, rele);
-    const contexto = await navegador.newContext({
+    dirigirTenantHospedado(amb, hospedado.rele());
+    const contexto = await hospedado.navegador().newContext({
       viewport: { width: 390, height: 844 },
       geolocation: { latitude: COORDENADAS_LOCAL_PRINCIPAL.latitude + 0.001, longitude: COORDENADAS_LOCAL_PRINCIPAL.longitude },
       permissions: ['geolocation'],

@@ -14,15 +14,17 @@ import 'quasar/dist/quasar.css';
 import App from './App.vue';
 import { criarRoteador } from './router';
 import { carregarConfiguracaoInstalacao } from './link/configuracaoInstalacao';
+import { registrarProcessosPrincipais } from './link/inicializacao';
 import { pluginSocketAplicacao } from './link/socketAplicacao';
 import { useConfigStore } from './link/storeConfig';
-import { mostrarAvisoConfiguracao, removerAvisoConfiguracao } from './kiosk/avisoConfiguracaoInstalacao';
-import { anteciparInicio } from './kiosk/inicio';
+import { mostrarAvisoConfiguracao, removerAvisoConfiguracao } from './tela/avisoConfiguracaoInstalacao';
+import { anteciparInicio } from './tela/inicio';
 
 async function iniciar(): Promise<void> {
   // the settings decide every address and the cipher, so nothing may run before they are in
   await carregarConfiguracaoInstalacao(undefined, (url) => mostrarAvisoConfiguracao(url));
   removerAvisoConfiguracao();
+  registrarProcessosPrincipais();
   const app = createApp(App);
   const pinia = createPinia();
   app.use(pinia);

@@ -7,7 +7,7 @@ import App from './App.vue';
 import { criarRoteador } from './router';
 
 // the layout starts the whole application; here only the address decides what is shown
-vi.mock('./kiosk/MainLayout.vue', () => ({
+vi.mock('./tela/MainLayout.vue', () => ({
   default: defineComponent({ render: () => h('div', { 'data-test': 'main-layout' }) }),
 }));
 

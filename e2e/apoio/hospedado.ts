@@ -1,6 +1,8 @@
+import { chromium, type Browser, type test as testePlaywright } from '@playwright/test';
+import configuracaoPlaywright from '../../playwright.config';
 import { contextoDominioPrincipal } from '../../servidor-simulado/diretorio';
 import { cifrar, type Ambiente } from './ambiente';
-import type { ReleTls } from './releTls';
+import { criarReleTls, type ReleTls } from './releTls';
 
 /**
  * The hosted access: the page is opened under a ".com" name and the tenant's queue server is
@@ -28,4 +30,47 @@ export function linkPainelHospedado(amb: Ambiente, painel: number): string {
 /** Makes the directory send the hosted tenant to the relay, whose port changes with each run. */
 export function dirigirTenantHospedado(amb: Ambiente, rele: ReleTls): void {
   amb.diretorio.definirResposta(CHAVE_HOSPEDADA, contextoDominioPrincipal(CHAVE_HOSPEDADA, `exemplo.com:${rele.porta}`));
+}
+
+/** The browser and relay of a hosted-access suite, there from its `beforeAll` on. */
+export interface NavegadorHospedado {
+  rele(): ReleTls;
+  navegador(): Browser;
+}
+
+/**
+ * Starts, for the suite, the TLS relay in front of the queue server and a browser that resolves the
+ * hosted names here and takes the hosted page's plain-HTTP address for a secure one (a browser gives
+ * the position only to a secure page); that needs the site's port, so it starts once the environment is up.
+ */
+export function usarNavegadorHospedado(
+  teste: typeof testePlaywright,
+  ambiente: () => Ambiente,
+  argumentosExtras: readonly string[] = [],
+): NavegadorHospedado {
+  let rele: ReleTls | undefined;
+  let navegador: Browser | undefined;
+  teste.beforeAll(async () => {
+    rele = await criarReleTls(() => ambiente().fila.porta);
+    await rele.ligar();
+    const lancamento = configuracaoPlaywright.use?.launchOptions ?? {};
+    navegador = await chromium.launch({
+      ...lancamento,
+      args: [
+        ...(lancamento.args ?? []),
+        RESOLUCAO_NOMES_HOSPEDADOS,
+        `--unsafely-treat-insecure-origin-as-secure=${origemHospedada(ambiente())}`,
+        ...argumentosExtras,
+      ],
+    });
+  });
+  teste.afterAll(async () => {
+    await navegador?.close();
+    await rele?.fechar();
+  });
+  const pronto = <T>(valor: T | undefined, nome: string): T => {
+    if (valor === undefined) throw new Error(`${nome} is there only from the suite's beforeAll on`);
+    return valor;
+  };
+  return { rele: () => pronto(rele, 'the relay'), navegador: () => pronto(navegador, 'the browser') };
 }

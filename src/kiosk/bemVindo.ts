@@ -4,7 +4,7 @@
  * binds them to the screen.
  */
 import type { TabelaGeral } from '@/link/tiposRegistro';
-import { pE, trataCor } from './metodosglobais';
+import { pE, trataCor } from '@/tela/metodosglobais';
 import { identificacaoClienteAtiva, type FilaPainel } from './principal';
 
 /** The logo served with the page, shown until (and unless) the media server's loads. */

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { $sK } from '@/link/socketAplicacao';
 import { useConfigStore } from '@/link/storeConfig';
 import { CLIENTE_COM_COD, CLIENTE_SEM_COD } from '../../servidor-simulado/fixtures';
-import { usarServidorConectado } from './apoioTesteServidor';
+import { usarServidorConectado } from '../../test/apoio/apoioTesteServidor';
 import { normalizarCodigoCliente, obterCliente } from './cliente';
 
 const servidor = usarServidorConectado();

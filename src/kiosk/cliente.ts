@@ -8,7 +8,7 @@ import { requisitarSocket } from '@/link/requisicaoSocket';
 import { $sK } from '@/link/socketAplicacao';
 import type { RegistroCliente, TabelaGeral } from '@/link/tiposRegistro';
 import type { SocketEventos } from '@/plataforma/conectarSocket';
-import type { DescritorMensagem } from './tiposTela';
+import type { DescritorMensagem } from '@/tela/tiposTela';
 import type { FilaPainel } from './principal';
 
 /** Characters the field holds at most, counted on the text as shown. */

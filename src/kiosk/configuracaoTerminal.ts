@@ -6,7 +6,7 @@ import { requisitarSocket } from '@/link/requisicaoSocket';
 import type { LocalAtendimento, SenhaPainel } from '@/link/tiposRegistro';
 import { armazenamentoLocal, type ArmazenamentoLocal } from '@/plataforma/armazenamentoLocal';
 import { registrarAviso, registrarErro, registrarLog } from '@/plataforma/log';
-import type { DescritorMensagem, NomePainel } from './tiposTela';
+import type { DescritorMensagem, NomePainel } from '@/tela/tiposTela';
 
 const TAG = '# ConfiguracaoTerminal';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { sorteio } from '@/link/apoioTesteSorteio';
+import { sorteio } from '../../test/apoio/apoioTesteSorteio';
 import type { SenhaAberta, SenhaPainel, TabelaGeral, TipoSenha } from '@/link/tiposRegistro';
 import {
   ContagemFilas,

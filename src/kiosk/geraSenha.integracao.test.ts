@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { useBdStore } from '@/link/storeBd';
 import type { PedidoSenha } from '@/link/tiposRegistro';
 import { PAINEL_GRADE, TIPO } from '../../servidor-simulado/fixtures';
-import { usarServidorConectado } from './apoioTesteServidor';
+import { usarServidorConectado } from '../../test/apoio/apoioTesteServidor';
 import { geraSenhaDispositivoExterno, geraSenhaServidor, montarPedidoSenha } from './geraSenha';
 
 const servidor = usarServidorConectado({ ouvirBd: true });

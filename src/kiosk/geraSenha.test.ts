@@ -11,7 +11,7 @@ import {
   type TelaGeraSenha,
 } from './geraSenha';
 import type { FilaPainel } from './principal';
-import type { CoordenadasDispositivo } from './tiposTela';
+import type { CoordenadasDispositivo } from '@/tela/tiposTela';
 
 vi.mock('@/plataforma/log', () => ({ registrarLog: vi.fn(), registrarErro: vi.fn(), registrarAviso: vi.fn() }));
 

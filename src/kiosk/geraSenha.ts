@@ -18,7 +18,7 @@ import type {
 } from '@/link/tiposRegistro';
 import { registrarErro, registrarLog } from '@/plataforma/log';
 import type { FilaPainel } from './principal';
-import type { CoordenadasDispositivo, DadosJanelaSenhaGerada, DescritorMensagem, OpcoesCarregamento } from './tiposTela';
+import type { CoordenadasDispositivo, DadosJanelaSenhaGerada, DescritorMensagem, OpcoesCarregamento } from '@/tela/tiposTela';
 
 const TAG = '# Principal geraSenha';
 

@@ -1,6 +1,6 @@
 import { igualFlexivel } from '@/link/comparacoes';
 import type { TipoSenha } from '@/link/tiposRegistro';
-import type { DadosJanelaSenhaGerada } from './tiposTela';
+import type { DadosJanelaSenhaGerada } from '@/tela/tiposTela';
 
 /** The three texts of the generated-ticket window; absent until the first ticket. */
 export interface SenhaNova {

@@ -13,7 +13,7 @@ import {
   tempoTelaInicial,
   type FilaPainel,
 } from './principal';
-import { tipoOrdenado as tipo } from './apoioTesteFilas';
+import { tipoOrdenado as tipo } from '../../test/apoio/apoioTesteFilas';
 
 const trataCor = (cor: unknown): string => `#${String(cor).replace('0x', '').replace('#', '')}`;
 

@@ -6,7 +6,7 @@
 import { IndiceCodigos, igualFlexivel, inteiroDoInicio, numeroDoValor } from '@/link/comparacoes';
 import type { RelTipoSenhaSenhaPainel, SenhaPainel, TabelaGeral, TipoSenha, ValorServidor } from '@/link/tiposRegistro';
 import { ordenarPor } from '@/plataforma/ordenarPor';
-import type { DescritorMensagem, NomeTela } from './tiposTela';
+import type { DescritorMensagem, NomeTela } from '@/tela/tiposTela';
 
 /** One ticket-type button of the panel, shared by every screen that receives the list. */
 export interface FilaPainel {

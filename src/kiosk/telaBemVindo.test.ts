@@ -5,10 +5,10 @@ import { createPinia, setActivePinia } from 'pinia';
 import { useBdStore } from '@/link/storeBd';
 import { useConfigStore } from '@/link/storeConfig';
 import type { TabelaGeral } from '@/link/tiposRegistro';
-import { definirTamanhoTela, montarTela, type TelaMontada } from './apoioTesteTela';
+import { definirTamanhoTela, montarTela, type TelaMontada } from '../../test/apoio/apoioTesteTela';
 import BemVindo from './BemVindo.vue';
 import { insereFila, type FilaPainel } from './principal';
-import { useGlobalStore } from './storeGlobal';
+import { useGlobalStore } from '@/tela/storeGlobal';
 
 vi.mock('@/plataforma/log', () => ({ registrarLog: vi.fn(), registrarErro: vi.fn(), registrarAviso: vi.fn() }));
 const imagem = vi.hoisted(() => ({ carregar: vi.fn((_: unknown) => Promise.resolve(true)) }));

@@ -2,14 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
-import { SocketFalso } from '@/link/apoioTesteSocket';
+import { SocketFalso } from '../../test/apoio/apoioTesteSocket';
 import { $sK } from '@/link/socketAplicacao';
 import { useBdStore } from '@/link/storeBd';
 import type { RegistroCliente, TabelaGeral } from '@/link/tiposRegistro';
-import { montarTela, type TelaMontada } from './apoioTesteTela';
+import { montarTela, type TelaMontada } from '../../test/apoio/apoioTesteTela';
 import Cliente from './Cliente.vue';
 import { insereFila, type FilaPainel } from './principal';
-import { useGlobalStore } from './storeGlobal';
+import { useGlobalStore } from '@/tela/storeGlobal';
 
 vi.mock('@/plataforma/log', () => ({ registrarLog: vi.fn(), registrarErro: vi.fn(), registrarAviso: vi.fn() }));
 

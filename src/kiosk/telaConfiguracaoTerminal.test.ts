@@ -2,17 +2,17 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { createPinia, setActivePinia, type Pinia } from 'pinia';
 import { QSelect } from 'quasar';
-import { SocketFalso } from '@/link/apoioTesteSocket';
+import { SocketFalso } from '../../test/apoio/apoioTesteSocket';
 import { CifraArmazenamento } from '@/link/cifra';
 import { definirConfiguracaoInstalacao } from '@/link/configuracaoInstalacao';
 import { $sK } from '@/link/socketAplicacao';
 import { useBdStore } from '@/link/storeBd';
 import { useConfigStore } from '@/link/storeConfig';
 import type { LocalAtendimento, SenhaPainel } from '@/link/tiposRegistro';
-import { montarTela, type TelaMontada } from './apoioTesteTela';
+import { montarTela, type TelaMontada } from '../../test/apoio/apoioTesteTela';
 import ConfiguracaoTerminal from './ConfiguracaoTerminal.vue';
 import { CHAVE_GERADOR, CHAVE_LOCAL_GERADOR } from './configuracaoTerminal';
-import { useGlobalStore } from './storeGlobal';
+import { useGlobalStore } from '@/tela/storeGlobal';
 
 vi.mock('@/plataforma/log', () => ({ registrarLog: vi.fn(), registrarErro: vi.fn(), registrarAviso: vi.fn() }));
 

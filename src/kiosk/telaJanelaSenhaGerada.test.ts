@@ -5,7 +5,7 @@ import { createPinia, setActivePinia } from 'pinia';
 import { Quasar } from 'quasar';
 import { useBdStore } from '@/link/storeBd';
 import JanelaSenhaGerada from './JanelaSenhaGerada.vue';
-import { useGlobalStore } from './storeGlobal';
+import { useGlobalStore } from '@/tela/storeGlobal';
 
 vi.mock('@/plataforma/log', () => ({ registrarLog: vi.fn(), registrarErro: vi.fn(), registrarAviso: vi.fn() }));
 

@@ -8,11 +8,11 @@ import { useBdStore } from '@/link/storeBd';
 import { useConfigStore } from '@/link/storeConfig';
 import type { SenhaPainel, TabelaGeral, TipoSenha } from '@/link/tiposRegistro';
 import type { SocketEventos } from '@/plataforma/conectarSocket';
-import { tipoOrdenado as tipo } from './apoioTesteFilas';
-import { montarTela, type TelaMontada } from './apoioTesteTela';
+import { tipoOrdenado as tipo } from '../../test/apoio/apoioTesteFilas';
+import { montarTela, type TelaMontada } from '../../test/apoio/apoioTesteTela';
 import Principal from './Principal.vue';
 import type { FilaPainel } from './principal';
-import { useGlobalStore } from './storeGlobal';
+import { useGlobalStore } from '@/tela/storeGlobal';
 
 vi.mock('@/plataforma/log', () => ({ registrarLog: vi.fn(), registrarErro: vi.fn(), registrarAviso: vi.fn() }));
 const telaCheia = vi.hoisted(() => ({ entrar: vi.fn(() => Promise.resolve()), sair: vi.fn(() => Promise.resolve()) }));

@@ -1,7 +1,7 @@
 import { createPinia, setActivePinia } from 'pinia';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { nextTick, toRaw, watch } from 'vue';
-import { SocketFalso } from '@/link/apoioTesteSocket';
+import { SocketFalso } from '../../test/apoio/apoioTesteSocket';
 import { definirSocketAtual, obterEscopoSocket } from '@/link/escopoSocket';
 import { $sK } from '@/link/socketAplicacao';
 import { useBdStore } from '@/link/storeBd';

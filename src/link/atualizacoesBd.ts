@@ -6,7 +6,6 @@
 import { estaAtivo, igualFlexivel } from '@/link/comparacoes';
 import { obterEscopoSocket } from '@/link/escopoSocket';
 import { registrarErro, registrarLog } from '@/plataforma/log';
-import type { useBdStore } from '@/link/storeBd';
 
 export const TAG_BD = '# Store BD';
 
@@ -75,10 +74,28 @@ export function aplicarMovimentos<T>(lista: T[], campo: string, movidos: readonl
   return atual;
 }
 
-type StoreBd = ReturnType<typeof useBdStore>;
+/** What the handlers call on the `bd` store they are given. */
+export interface LojaAtualizacoesBd {
+  novaSenha(payload: unknown): unknown;
+  removerSenha(sencod: unknown): unknown;
+  novoAtendimentoInterno(payload: unknown): unknown;
+  atualizarAtendimentoInternoAiCod(payload: unknown): unknown;
+  atualizarNovaChamada(retorno: unknown): unknown;
+  atualizarGeralAtualizadas(payload: unknown): unknown;
+  atualizarTabelas(): Promise<unknown>;
+  atualizaSenhaPainelSenpCod(payload: unknown): unknown;
+  adicionaTipoSenha(payload: unknown): unknown;
+  atualizarTipoSenhaTsenCod(payload: unknown): unknown;
+  moveTipoSenha(payload: unknown): unknown;
+  adicionaEspecialidades(payload: unknown): unknown;
+  atualizarEspecialidadesEsCod(payload: unknown): unknown;
+  atualizarRelTipoSenhaSenhaPainelAtualizado(payload: unknown): unknown;
+  atualizarGuicheGuiCod(payload: unknown): unknown;
+  adicionaGuiche(payload: unknown): unknown;
+}
 
 /** Event of scope "bd" and what its payload does to the store. */
-function tratadores(bd: StoreBd): [evento: string, tratar: (payload: unknown) => void][] {
+function tratadores(bd: LojaAtualizacoesBd): [evento: string, tratar: (payload: unknown) => void][] {
   return [
     ['novaSenha', (p) => bd.novaSenha(p)],
     ['removerSenha', (p) => {
@@ -110,7 +127,7 @@ function tratadores(bd: StoreBd): [evento: string, tratar: (payload: unknown) =>
  * Registers the sixteen handlers in scope "bd". Registering again replaces them, so a push is
  * applied once however many times the socket was started.
  */
-export function registrarAtualizacoesBd(bd: StoreBd): void {
+export function registrarAtualizacoesBd(bd: LojaAtualizacoesBd): void {
   registrarLog(TAG_BD, 'iniciaOnsSocketBD');
   const escopo = obterEscopoSocket('bd');
   for (const [evento, tratar] of tratadores(bd)) {

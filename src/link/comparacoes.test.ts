@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { sorteio } from './apoioTesteSorteio';
+import { sorteio } from '../../test/apoio/apoioTesteSorteio';
 import { IndiceCodigos, estaAtivo, igualEstrito, igualFlexivel, inteiroDoInicio, numeroDoValor } from './comparacoes';
 
 describe('comparisons of codes', () => {

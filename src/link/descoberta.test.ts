@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Criptografia } from '@/link/cifra';
-import { abrirPagina, cookies, falhaDe, prepararPaginaLimpa, respostaHttp } from '@/link/apoioTestePagina';
+import { abrirPagina, cookies, falhaDe, prepararPaginaLimpa, respostaHttp } from '../../test/apoio/apoioTestePagina';
 import { temServidorUnificado } from '@/link/descoberta';
 import { useConfigStore, type ContextoPainel } from '@/link/storeConfig';
 import { clienteHttp } from '@/plataforma/clienteHttp';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { SocketFalso } from '@/link/apoioTesteSocket';
+import { SocketFalso } from '../../test/apoio/apoioTesteSocket';
 import { definirSocketAtual, obterEscopoSocket, type NomeEscopoSocket } from '@/link/escopoSocket';
 
 const usados: NomeEscopoSocket[] = ['config', 'bd', 'fundoJanela', 'principal', 'atendimentoOnline'];

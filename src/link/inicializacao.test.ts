@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { Criptografia } from '@/link/cifra';
-import { abrirPagina, cookies, falhaDe, prepararPaginaLimpa, respostaHttp } from '@/link/apoioTestePagina';
+import { abrirPagina, cookies, falhaDe, prepararPaginaLimpa, respostaHttp } from '../../test/apoio/apoioTestePagina';
 import { criarErroProcesso } from '@/link/erroProcesso';
-import { obterDominioOrigem } from '@/link/inicializacao';
+import { obterDominioOrigem, registrarProcessosPrincipais } from '@/link/inicializacao';
 import { useBdStore } from '@/link/storeBd';
 import { useConfigStore } from '@/link/storeConfig';
 import { clienteHttp, type RespostaHttp } from '@/plataforma/clienteHttp';
@@ -58,6 +58,7 @@ function ordem(...espioes: { mock: { invocationCallOrder: number[] } }[]): numbe
 
 beforeEach(() => {
   prepararPaginaLimpa(LOCAL, CONFIG);
+  registrarProcessosPrincipais();
 });
 
 afterEach(() => {

@@ -7,12 +7,13 @@ import {
 } from '@/link/armazenamentoContexto';
 import { Criptografia } from '@/link/cifra';
 import { configuracaoInstalacao } from '@/link/configuracaoInstalacao';
+import { ehOrigemCloud, type ContextoPainel } from '@/link/contextoPainel';
 import type { DadosContextoLocal, LojaDescoberta, ResultadoContexto } from '@/link/descoberta';
 import { criarErroProcesso, ehErroProcesso } from '@/link/erroProcesso';
 import type { LinkPainelValidado, LojaLinkPainel } from '@/link/linkPainel';
 import { useBdStore } from '@/link/storeBd';
-import { ehOrigemCloud, type ContextoPainel } from '@/link/storeConfig';
-import { TAG_CONFIG, mensagemComTagConfig } from '@/link/tagConfig';
+import { definirProcessosPrincipais } from '@/link/storeConfig';
+import { TAG_CONFIG } from '@/link/tagConfig';
 import { armazenamentoLocal } from '@/plataforma/armazenamentoLocal';
 import { registrarAviso, registrarErro, registrarLog } from '@/plataforma/log';
 
@@ -37,7 +38,6 @@ export interface LojaBdInicializacao {
 
 export const MSG_CHAVE_CLIENTE_AUSENTE = '- Chave do cliente não localizada para ativação';
 export const MSG_SERVIDOR_ONLINE_AUSENTE = '- Servidor online não localizado após ativação online';
-export const MSG_TERMINAL_AUSENTE = mensagemComTagConfig('localstore (terminal) -> ');
 
 // One run for the whole application: two start screens, or one activated twice, must never start
 // two directory lookups and two sockets.
@@ -163,20 +163,7 @@ export function verificaProcessosPrincipais(
   return processo;
 }
 
-/**
- * The kiosk's panel as this device holds it: the link's token while a kiosk link is in use, else
- * the stored panel's protected text. Fails with `ErroProcesso` tipo "localstoreterminal" when no
- * stored panel deciphers to a panel.
- */
-export function verificaTerminalLocalStore(
-  loja: Pick<LojaInicializacao, 'modulo' | 'contextoPainelRuntime' | 'usaContextoPainelRuntime'>,
-): string | null {
-  if (loja.usaContextoPainelRuntime()) return loja.contextoPainelRuntime?.token || null;
-  const guardado = armazenamentoLocal.ler(loja.modulo);
-  const decifrado = Criptografia.descriptografarCaminhoServidor(guardado);
-  registrarLog(TAG_CONFIG, 'Terminal armazenado:', decifrado);
-  if (guardado === null || decifrado === null || decifrado === 0 || decifrado === false || decifrado === '') {
-    throw criarErroProcesso('localstoreterminal', MSG_TERMINAL_AUSENTE, null);
-  }
-  return guardado;
+/** Hands the start-up to the `config` store, whose `verificaProcessosPrincipais` runs it. */
+export function registrarProcessosPrincipais(): void {
+  definirProcessosPrincipais((loja) => verificaProcessosPrincipais(loja));
 }

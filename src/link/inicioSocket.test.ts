@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
-import { SocketFalso } from '@/link/apoioTesteSocket';
+import { SocketFalso } from '../../test/apoio/apoioTesteSocket';
 import { definirSocketAtual } from '@/link/escopoSocket';
 import {
   LIMITE_CONFIRMACAO_SINCRONIZACAO_MS,
@@ -19,7 +19,7 @@ const apoio = vi.hoisted(() => ({
 }));
 
 vi.mock('@/plataforma/conectarSocket', async () => {
-  const { SocketFalso } = await import('@/link/apoioTesteSocket');
+  const { SocketFalso } = await import('../../test/apoio/apoioTesteSocket');
   return {
     conectarSocket: (url: string, opcoes: OpcoesConexaoSocket) => {
       const socket = new SocketFalso();

@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { sorteio } from '@/link/apoioTesteSorteio';
+import { sorteio } from '../../test/apoio/apoioTesteSorteio';
 import { IndiceIdadeSenhas, converterDataEmMs, filtrarSenhasPorIdade, obterHorasJanelaSenhas } from '@/link/janelaSenhas';
 
 // A zone away from UTC, so that reading a local time as UTC (or the reverse) shows as a wrong result.

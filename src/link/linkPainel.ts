@@ -2,7 +2,7 @@ import { aparaTexto } from '@/link/armazenamentoContexto';
 import { Criptografia } from '@/link/cifra';
 import { inteiroDoInicio } from '@/link/comparacoes';
 import { criarErroProcesso } from '@/link/erroProcesso';
-import { MODULO_GERADOR, type ContextoPainel } from '@/link/storeConfig';
+import { MODULO_GERADOR, type ContextoPainel } from '@/link/contextoPainel';
 import { TAG_CONFIG } from '@/link/tagConfig';
 import { mascararChave, registrarLog } from '@/plataforma/log';
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { SocketFalso } from '@/link/apoioTesteSocket';
+import { SocketFalso } from '../../test/apoio/apoioTesteSocket';
 import { MSG_SEM_SOCKET, MSG_SOCKET_PERDIDO, requisitarSocket } from '@/link/requisicaoSocket';
 import { $sK } from '@/link/socketAplicacao';
 

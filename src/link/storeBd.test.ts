@@ -4,7 +4,7 @@ import { nextTick, toRaw, watch } from 'vue';
 import { CifraArmazenamento } from '@/link/cifra';
 import { definirConfiguracaoInstalacao } from '@/link/configuracaoInstalacao';
 import { filtrarSenhasPorIdade } from '@/link/janelaSenhas';
-import { sorteio } from '@/link/apoioTesteSorteio';
+import { sorteio } from '../../test/apoio/apoioTesteSorteio';
 import { montarTabelaGeral, mudancaSenhasAbertas, normalizarCodigoPainel, useBdStore } from '@/link/storeBd';
 import { useConfigStore } from '@/link/storeConfig';
 import type { SenhaAberta } from '@/link/tiposRegistro';

@@ -7,23 +7,14 @@ import {
   type ResultadoSincronizacaoRelogio,
 } from '@/link/inicioSocket';
 import type { SocketEventos } from '@/plataforma/conectarSocket';
+import { MODULO_GERADOR, ehOrigemCloud, type ContextoPainel } from '@/link/contextoPainel';
 import * as descoberta from '@/link/descoberta';
-import * as inicializacao from '@/link/inicializacao';
 import * as linkPainel from '@/link/linkPainel';
+import { verificaTerminalLocalStore } from '@/link/terminalArmazenado';
 
 export { TAG_CONFIG, mensagemComTagConfig } from '@/link/tagConfig';
 export type { ResultadoSincronizacaoRelogio } from '@/link/inicioSocket';
-
-/** This module's name: the socket's `modulo`, the stored panel's key and the device-id key's prefix. */
-export const MODULO_GERADOR = 'gerador';
-
-/** The hosted kiosk link in use. */
-export interface ContextoPainel {
-  token: string;
-  painel: number;
-  tenant: string;
-  legado: boolean;
-}
+export { MODULO_GERADOR, ehOrigemCloud, type ContextoPainel } from '@/link/contextoPainel';
 
 export interface EstadoConfig {
   /** The server confirmed the clock synchronisation of the current socket. */
@@ -48,16 +39,15 @@ export interface EstadoConfig {
   deviceIdRuntime: string | null;
 }
 
-function origemPagina(): string {
-  return typeof window === 'undefined' ? '' : window.location.origin;
-}
+/** The start-up as the store's action runs it, on the store itself. */
+export type ProcessosPrincipais = (loja: LojaConfig) => Promise<void>;
 
-/**
- * Whether a page origin is a hosted (cloud) one: it holds ".com" anywhere. A site kiosk is reached
- * by IP address or a local name, and the desktop shell loads from a local file.
- */
-export function ehOrigemCloud(origem: string = origemPagina()): boolean {
-  return origem.includes('.com');
+// The start-up orchestrates this store and the `bd` store, so it sits above both and hands itself
+// over here at start instead of being imported by the store it drives.
+let processosPrincipais: ProcessosPrincipais | null = null;
+
+export function definirProcessosPrincipais(processo: ProcessosPrincipais): void {
+  processosPrincipais = processo;
 }
 
 export const useConfigStore = defineStore('config', {
@@ -144,11 +134,14 @@ export const useConfigStore = defineStore('config', {
     },
 
     verificaProcessosPrincipais(): Promise<void> {
-      return inicializacao.verificaProcessosPrincipais(this);
+      if (!processosPrincipais) return Promise.reject(new Error('Inicialização não registrada'));
+      return processosPrincipais(this);
     },
 
     verificaTerminalLocalStore(): string | null {
-      return inicializacao.verificaTerminalLocalStore(this);
+      return verificaTerminalLocalStore(this);
     },
   },
 });
+
+export type LojaConfig = ReturnType<typeof useConfigStore>;

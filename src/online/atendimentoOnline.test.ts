@@ -6,9 +6,9 @@ import { CifraArmazenamento } from '@/link/cifra';
 import { useBdStore } from '@/link/storeBd';
 import { useConfigStore } from '@/link/storeConfig';
 import type { RegistroSenhaGerada, ValorServidor } from '@/link/tiposRegistro';
-import { metodosglobais } from '@/kiosk/metodosglobais';
-import { useGlobalStore } from '@/kiosk/storeGlobal';
-import type { DescritorMensagem } from '@/kiosk/tiposTela';
+import { metodosglobais } from '@/tela/metodosglobais';
+import { useGlobalStore } from '@/tela/storeGlobal';
+import type { DescritorMensagem } from '@/tela/tiposTela';
 import { registrarAviso } from '@/plataforma/log';
 import { PlayerMidia } from '@/plataforma/reprodutorAudio';
 import {
@@ -39,7 +39,7 @@ import {
   configurarCifraTeste,
   desligarServidorFalso,
   ligarServidorFalso,
-} from './apoioTesteOnline';
+} from '../../test/apoio/apoioTesteOnline';
 
 vi.mock('@/plataforma/log', () => ({
   registrarLog: vi.fn(),

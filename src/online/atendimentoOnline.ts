@@ -22,15 +22,16 @@ import type {
   TipoSenha,
   ValorServidor,
 } from '@/link/tiposRegistro';
-import type { useGlobalStore } from '@/kiosk/storeGlobal';
-import type { DescritorMensagem } from '@/kiosk/tiposTela';
+import type { useGlobalStore } from '@/tela/storeGlobal';
+import type { DescritorMensagem } from '@/tela/tiposTela';
 import { armazenamentoLocal } from '@/plataforma/armazenamentoLocal';
 import { registrarAviso, registrarErro, registrarLog } from '@/plataforma/log';
 import { escaparHtml } from '@/plataforma/sanitizarHtml';
 import { inicializarAppPush, NOME_APP_PUSH, type AppPush } from '@/plataforma/mensageriaPush';
 import { observarVisibilidadePagina, recarregarPagina, type EncerrarObservacao } from '@/plataforma/pagina';
 import type { PlayerMidia } from '@/plataforma/reprodutorAudio';
-import { EXIBICAO_INICIAL, avisoOoops, exibicaoDaTabelaGeral, type ExibicaoGeral } from './exibicaoOnline';
+import { avisoOoops } from './avisoOoops';
+import { EXIBICAO_INICIAL, exibicaoDaTabelaGeral, type ExibicaoGeral } from './exibicaoOnline';
 import { verificaNotificacao } from './notificacoesPush';
 import { FilaRecepcaoIncremental, verificaPosicao, type EstadoPosicaoFila, type FilaInterna } from './posicaoFila';
 

@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
 import { flushPromises } from '@vue/test-utils';
 import type { FilaPainel } from '@/kiosk/principal';
-import { useGlobalStore } from '@/kiosk/storeGlobal';
-import type { CoordenadasDispositivo, DescritorMensagem } from '@/kiosk/tiposTela';
+import { useGlobalStore } from '@/tela/storeGlobal';
+import type { CoordenadasDispositivo, DescritorMensagem } from '@/tela/tiposTela';
 import type { SenhaPainel, TabelaGeral } from '@/link/tiposRegistro';
 import { FalhaPosicao, type MotivoFalhaPosicao } from '@/plataforma/geolocalizacao';
 import {

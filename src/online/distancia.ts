@@ -9,7 +9,7 @@ import type { SenhaPainel, TabelaGeral } from '@/link/tiposRegistro';
 import { destinoBotaoPrincipal } from '@/kiosk/bemVindo';
 import { LIMITE_CARREGAMENTO_MS } from '@/kiosk/geraSenha';
 import type { FilaPainel } from '@/kiosk/principal';
-import type { CoordenadasDispositivo, DescritorMensagem, FecharAviso, NomeTela } from '@/kiosk/tiposTela';
+import type { CoordenadasDispositivo, DescritorMensagem, FecharAviso, NomeTela } from '@/tela/tiposTela';
 import { FalhaPosicao, TEMPO_LIMITE_POSICAO_MS, lerPosicaoAtual, type MotivoFalhaPosicao } from '@/plataforma/geolocalizacao';
 import { registrarErro, registrarLog } from '@/plataforma/log';
 

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { trataCor } from '@/kiosk/metodosglobais';
+import { trataCor } from '@/tela/metodosglobais';
 import { GERAL_PADRAO } from '@/link/storeBd';
 import type { RegistroSenhaGerada, TabelaGeral } from '@/link/tiposRegistro';
-import { configurarCifraTeste } from './apoioTesteOnline';
+import { configurarCifraTeste } from '../../test/apoio/apoioTesteOnline';
 import { formatarDataFusoTenant, minutosDoOffset } from './dataFusoTenant';
 import {
   corDiscoAnel,

@@ -4,7 +4,6 @@
  * zone; and which parts of the screen show in each state of the ticket.
  */
 import type { RegistroSenhaGerada, TabelaGeral } from '@/link/tiposRegistro';
-import type { DescritorMensagem } from '@/kiosk/tiposTela';
 import { registrarLog } from '@/plataforma/log';
 import { formatarDataFusoTenant } from './dataFusoTenant';
 import type { FilaInterna } from './posicaoFila';
@@ -14,20 +13,6 @@ const TAG = '# Atendimento online exibicao';
 export const TEXTO_BOTAO_PDF = 'Baixar pdf da ultima senha';
 export const TEXTO_SUA_POSICAO = 'Sua posição';
 export const ROTULO_EMISSAO = ' EMISSÃO: ';
-
-/**
- * The "Ooops" notice of the online screen: `texto`, then the error's code in medium weight; it stays
- * until its button closes it. A new record at each call, since the notice service keeps what it gets.
- */
-export function avisoOoops(texto: string, codigoErro: string): DescritorMensagem {
-  return {
-    tipo: 'negative',
-    mensagem: 'Ooops',
-    submensagem: `${texto}</br> <span class="text-weight-medium">Erro ${codigoErro}</span>`,
-    tempo: 0,
-    acoes: [{ label: 'Fechar', color: 'white' }],
-  };
-}
 
 /**
  * The product's own footer, shown on every installation that is not white-label. It is held as it

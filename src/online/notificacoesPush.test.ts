@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
-import type { DescritorMensagem } from '@/kiosk/tiposTela';
-import { useGlobalStore } from '@/kiosk/storeGlobal';
+import type { DescritorMensagem } from '@/tela/tiposTela';
+import { useGlobalStore } from '@/tela/storeGlobal';
 import { definirConfiguracaoInstalacao } from '@/link/configuracaoInstalacao';
 import type { NavegadorNotificacoes } from '@/plataforma/navegadorNotificacoes';
 import {

@@ -1,5 +1,5 @@
-import type { DescritorMensagem } from '@/kiosk/tiposTela';
-import { useGlobalStore } from '@/kiosk/storeGlobal';
+import type { DescritorMensagem } from '@/tela/tiposTela';
+import { useGlobalStore } from '@/tela/storeGlobal';
 import { configuracaoInstalacao } from '@/link/configuracaoInstalacao';
 import { mascararChave, registrarAviso, registrarErro, registrarLog } from '@/plataforma/log';
 import {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RegistroSenhaGerada } from '@/link/tiposRegistro';
-import { pE } from '@/kiosk/metodosglobais';
+import { pE } from '@/tela/metodosglobais';
 import type { DocumentoPdf, ImagemRenderizada } from '@/plataforma/geradorPdf';
 import { criarDocumentoPdf, renderizarHtmlCanvas } from '@/plataforma/geradorPdf';
 import { gerarPdf, montarCartaoPdf, nomeArquivoPdf, type EntradaPdfSenha } from './pdfSenha';

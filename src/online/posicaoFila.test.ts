@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { DescritorMensagem } from '@/kiosk/tiposTela';
+import type { DescritorMensagem } from '@/tela/tiposTela';
 import type { AtendimentoInterno, Especialidade, RegistroSenhaGerada, SenhaAberta, TabelaGeral } from '@/link/tiposRegistro';
 import {
   FilaRecepcaoIncremental,

@@ -12,11 +12,11 @@ import type {
   TabelaGeral,
   ValorServidor,
 } from '@/link/tiposRegistro';
-import { pE } from '@/kiosk/metodosglobais';
-import type { DescritorMensagem, FecharAviso } from '@/kiosk/tiposTela';
+import { pE } from '@/tela/metodosglobais';
+import type { DescritorMensagem, FecharAviso } from '@/tela/tiposTela';
 import { compararChave, ordenarPor } from '@/plataforma/ordenarPor';
 import { registrarLog } from '@/plataforma/log';
-import { avisoOoops } from './exibicaoOnline';
+import { avisoOoops } from './avisoOoops';
 
 const TAG = '# Atendimento online posicao';
 

@@ -7,9 +7,9 @@ import { useBdStore } from '@/link/storeBd';
 import { useConfigStore } from '@/link/storeConfig';
 import type { RegistroSenhaGerada, SenhaAberta, SenhaPainel } from '@/link/tiposRegistro';
 import { insereFila, type FilaPainel } from '@/kiosk/principal';
-import { trataCor } from '@/kiosk/metodosglobais';
-import { useGlobalStore } from '@/kiosk/storeGlobal';
-import type { DescritorMensagem } from '@/kiosk/tiposTela';
+import { trataCor } from '@/tela/metodosglobais';
+import { useGlobalStore } from '@/tela/storeGlobal';
+import type { DescritorMensagem } from '@/tela/tiposTela';
 import AtendimentoOnline from './AtendimentoOnline.vue';
 import {
   DIEX_COD_TESTE,
@@ -22,7 +22,7 @@ import {
   ligarServidorFalso,
   servidorPadrao,
   tiposTeste,
-} from './apoioTesteOnline';
+} from '../../test/apoio/apoioTesteOnline';
 
 vi.mock('@/plataforma/log', () => ({
   registrarLog: vi.fn(),

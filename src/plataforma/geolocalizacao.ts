@@ -1,4 +1,8 @@
-import type { CoordenadasDispositivo } from '@/kiosk/tiposTela';
+/** One position reading of the phone, in decimal degrees. */
+export interface CoordenadasDispositivo {
+  latitude: number;
+  longitude: number;
+}
 
 /** Why a position reading gave nothing; the first four follow the kinds the web platform reports. */
 export type MotivoFalhaPosicao = 'naoSuportado' | 'negado' | 'indisponivel' | 'tempoEsgotado' | 'outro';

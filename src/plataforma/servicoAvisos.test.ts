@@ -1,8 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createApp, nextTick } from 'vue';
 import { Notify, Quasar } from 'quasar';
-import { mostrarAviso, opcoesAviso } from './servicoAvisos';
-import type { DescritorMensagem } from '@/kiosk/tiposTela';
+import { mostrarAviso, opcoesAviso, type DescritorMensagem } from './servicoAvisos';
 
 describe('opcoesAviso', () => {
   it('gives an info toast at the top left with the info icon, 2000 ms and a progress bar for a bare title', () => {

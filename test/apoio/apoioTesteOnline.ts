@@ -1,4 +1,4 @@
-import { SocketFalso } from '@/link/apoioTesteSocket';
+import { SocketFalso } from './apoioTesteSocket';
 import { Criptografia } from '@/link/cifra';
 import { definirConfiguracaoInstalacao } from '@/link/configuracaoInstalacao';
 import { definirSocketAtual } from '@/link/escopoSocket';

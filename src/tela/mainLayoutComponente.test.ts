@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { createPinia, setActivePinia, type Pinia } from 'pinia';
-import { nextTick } from 'vue';
+import { defineComponent, h, nextTick } from 'vue';
 import { Quasar } from 'quasar';
 import { useConfigStore } from '@/link/storeConfig';
 import { useBdStore } from '@/link/storeBd';
@@ -21,6 +21,8 @@ const escopoFundoJanela = vi.hoisted(() => {
   };
 });
 vi.mock('@/link/escopoSocket', () => ({ obterEscopoSocket: () => escopoFundoJanela }));
+
+const TelaVazia = defineComponent({ render: () => h('div') });
 
 let pinia: Pinia;
 let app: VueWrapper | null = null;
@@ -42,10 +44,11 @@ function lojas() {
 
 async function montar() {
   app = mount(MainLayout, {
+    // the kiosk screens have their own tests; here only the panel they stand in matters
+    props: { telaConfiguracaoTerminal: TelaVazia, telaPrincipal: TelaVazia },
     global: {
       plugins: [pinia, Quasar],
-      // the kiosk screens have their own tests; here only the panel they stand in matters
-      stubs: { Principal: true, ConfiguracaoConexao: true, ConfiguracaoTerminal: true, headerComponente: true },
+      stubs: { ConfiguracaoConexao: true, headerComponente: true },
     },
   });
   await flushPromises();
