@@ -1,8 +1,8 @@
 import { createApp } from 'vue';
 import { createPinia } from 'pinia';
+import { createWebHistory } from 'vue-router';
 import { Quasar, Notify, Loading, AppFullscreen } from 'quasar';
 import '@quasar/extras/material-icons/material-icons.css';
-import '@quasar/extras/fontawesome-v6/fontawesome-v6.css';
 // a kiosk often runs without internet, so the text font ships with the app: the Latin subset
 // (Portuguese needs no other) in the weights the screens and the toolkit use
 import '@fontsource/roboto/latin-300.css';
@@ -16,7 +16,9 @@ import { criarRoteador } from './router';
 import { carregarConfiguracaoInstalacao } from './link/configuracaoInstalacao';
 import { registrarProcessosPrincipais } from './link/inicializacao';
 import { pluginSocketAplicacao } from './link/socketAplicacao';
+import { useConfigStore } from './link/storeConfig';
 import { mostrarAvisoConfiguracao, removerAvisoConfiguracao } from './tela/avisoConfiguracaoInstalacao';
+import { anteciparInicio } from './tela/inicio';
 
 async function iniciar(): Promise<void> {
   // the settings decide every address and the cipher, so nothing may run before they are in
@@ -24,10 +26,19 @@ async function iniciar(): Promise<void> {
   removerAvisoConfiguracao();
   registrarProcessosPrincipais();
   const app = createApp(App);
-  app.use(createPinia());
+  const pinia = createPinia();
+  app.use(pinia);
+  const historico = createWebHistory(import.meta.env.BASE_URL);
+  const roteador = criarRoteador(historico);
+  // the start-up needs only the settings and the stores, and the toolkit's install and the first
+  // render take longer than its directory request; only the main layout's address has a start screen
+  if (roteador.resolve(historico.location).name === 'mainLayout') {
+    const config = useConfigStore(pinia);
+    anteciparInicio(() => config.verificaProcessosPrincipais());
+  }
   app.use(Quasar, { plugins: { Notify, Loading, AppFullscreen } });
   app.use(pluginSocketAplicacao);
-  app.use(criarRoteador());
+  app.use(roteador);
   app.mount('#app');
 }
 

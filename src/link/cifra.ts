@@ -49,19 +49,28 @@ export function aplicarRc4(chave: Uint8Array, dados: Uint8Array, descarte: numbe
     s[i] = s[j];
     s[j] = t;
   }
+  // The keystream steps are written out, with no call per byte: a start-up deciphers several
+  // texts of some 7,800 steps each while the code still runs unoptimised, and there a call and
+  // its captured counters cost several times the step itself.
   let i = 0;
   let j = 0;
-  const proximo = (): number => {
+  for (let n = 0; n < descarte; n++) {
     i = (i + 1) & 0xff;
-    j = (j + s[i]) & 0xff;
-    const t = s[i];
+    const si = s[i];
+    j = (j + si) & 0xff;
     s[i] = s[j];
-    s[j] = t;
-    return s[(s[i] + s[j]) & 0xff];
-  };
-  for (let n = 0; n < descarte; n++) proximo();
+    s[j] = si;
+  }
   const saida = new Uint8Array(dados.length);
-  for (let n = 0; n < dados.length; n++) saida[n] = dados[n] ^ proximo();
+  for (let n = 0; n < dados.length; n++) {
+    i = (i + 1) & 0xff;
+    const si = s[i];
+    j = (j + si) & 0xff;
+    const sj = s[j];
+    s[i] = sj;
+    s[j] = si;
+    saida[n] = dados[n] ^ s[(si + sj) & 0xff];
+  }
   return saida;
 }
 

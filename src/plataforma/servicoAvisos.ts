@@ -2,6 +2,7 @@ import { Notify } from 'quasar';
 import type { QNotifyAction, QNotifyCreateOptions } from 'quasar';
 import { carregarSanitizador, sanitizadorCarregado, type Sanitizar } from './sanitizadorSobDemanda';
 import { contemMarcacao, escaparHtml, textoDaMarcacao } from './textoMarcacao';
+import { carregarFontAwesome } from './estilosFontAwesome';
 import { iconeEmpacotado } from './iconeAviso';
 import { registrarErro } from './log';
 import './servicoAvisos.css';
@@ -170,6 +171,8 @@ function criarAviso(opcoes: QNotifyCreateOptions): FecharAviso {
  * sanitiser when it is not in yet; closed before then, it never shows.
  */
 export function mostrarAviso(descritor: DescritorMensagem | null | undefined): FecharAviso {
+  // a toast's icon, or an icon in its markup, may be one of Font Awesome's
+  void carregarFontAwesome();
   const d = campos(descritor);
   const sanitizar = sanitizadorCarregado();
   if (sanitizar !== null || !comMarcacao(textoOpcional(d.mensagem), textoOpcional(d.submensagem))) {

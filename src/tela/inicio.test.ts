@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { criarErroProcesso } from '@/link/erroProcesso';
-import { avisoOoops, rotearFalhaInicio, verificacoesIniciais, type DependenciasInicio } from './inicio';
+import { anteciparInicio, avisoOoops, rotearFalhaInicio, verificacoesIniciais, type DependenciasInicio } from './inicio';
 import type { DescritorMensagem } from './tiposTela';
 
 interface Cenario {
@@ -122,5 +122,45 @@ describe('verificacoesIniciais', () => {
     );
     await expect(verificacoesIniciais(dep)).resolves.toBeUndefined();
     expect(ordem).toEqual(['mFCS', 'painel:principal']);
+  });
+});
+
+describe('a start-up begun before the start screen', () => {
+  const falhaSocket = () => criarErroProcesso('socket', 'Tempo limite de conexão excedido', 'http://x');
+
+  it.each([
+    ['completed', () => Promise.resolve(), ['painel:principal']],
+    // eslint-disable-next-line @typescript-eslint/prefer-promise-reject-errors
+    ['failed', () => Promise.reject(falhaSocket()), ['mFCS', 'painel:principal']],
+  ] as [string, () => Promise<unknown>, string[]][])(
+    'that already %s is routed by the first showing, which starts no run of its own',
+    async (_estado, execucao, esperado) => {
+      const antecipada = vi.fn(execucao);
+      anteciparInicio(antecipada);
+      // the run ends before the screen exists
+      await Promise.resolve();
+      const { dep, ordem } = dependencias({ sistemaOnline: true });
+      await verificacoesIniciais(dep);
+      expect(antecipada).toHaveBeenCalledTimes(1);
+      expect(dep.verificaProcessosPrincipais).not.toHaveBeenCalled();
+      expect(ordem).toEqual(esperado);
+    },
+  );
+
+  it('a run still going is awaited, and a later showing runs the start-up again', async () => {
+    let concluir: () => void = () => undefined;
+    anteciparInicio(() => new Promise<void>((ok) => (concluir = ok)));
+    const { dep, ordem } = dependencias();
+    const primeira = verificacoesIniciais(dep);
+    await Promise.resolve();
+    expect(ordem).toEqual([]);
+    concluir();
+    await primeira;
+    expect(ordem).toEqual(['painel:principal']);
+    expect(dep.verificaProcessosPrincipais).not.toHaveBeenCalled();
+
+    await verificacoesIniciais(dep);
+    expect(dep.verificaProcessosPrincipais).toHaveBeenCalledTimes(1);
+    expect(ordem).toEqual(['painel:principal', 'painel:principal']);
   });
 });

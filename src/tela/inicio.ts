@@ -97,10 +97,30 @@ export function rotearFalhaInicio(erro: unknown, dep: DependenciasInicio): void 
  */
 export const ultimaFalhaInicio = shallowRef<ErroProcesso | null>(null);
 
+let inicioAntecipado: Promise<unknown> | null = null;
+
+/**
+ * Starts the start-up before the start screen exists, as soon as the settings and the stores are
+ * in: its directory request then waits for neither the toolkit's install nor the first render.
+ * The screen's first showing takes this run's outcome, whenever it ended, and routes it as its own.
+ */
+export function anteciparInicio(iniciar: () => Promise<unknown>): void {
+  const execucao = iniciar();
+  // its outcome is the screen's to route; until the screen takes it, a failure is not unhandled
+  execucao.catch(() => undefined);
+  inicioAntecipado = execucao;
+}
+
+function tomarInicioAntecipado(): Promise<unknown> | null {
+  const execucao = inicioAntecipado;
+  inicioAntecipado = null;
+  return execucao;
+}
+
 /** The start-up of the whole application, run each time the start screen is shown. */
 export async function verificacoesIniciais(dep: DependenciasInicio): Promise<void> {
   try {
-    await dep.verificaProcessosPrincipais();
+    await (tomarInicioAntecipado() ?? dep.verificaProcessosPrincipais());
     ultimaFalhaInicio.value = null;
   } catch (erro) {
     ultimaFalhaInicio.value = ehErroProcesso(erro) ? erro : null;
