@@ -34,5 +34,5 @@ if (arquivos.length === 0) {
 const env = { ...process.env, CHROMIUM_PATH: garantirChromium() };
 garantirConstrucao();
 for (const arquivo of arquivos) {
-  executar(process.execPath, ['--import', 'tsx', '--import', './bench/semEstilos.mjs', join('bench', arquivo)], { env });
+  executar(process.execPath, ['--import', 'tsx', '--import', './scripts/semEstilos.mjs', join('bench', arquivo)], { env });
 }
