@@ -220,7 +220,7 @@ function vistaSenhas(bruta: SenhaAberta[], horas: number, agora: number): SenhaA
   if (anexada && antes && antes.limite <= limite && ficaNaJanela(antes.maisAntigoMantido, limite)) {
     const ms = msDaSenha(anexada);
     const fica = ficaNaJanela(ms, limite);
-    const vista = fica ? [...antes.vista, anexada] : antes.vista.slice();
+    const vista = fica ? antes.vista.concat([anexada]) : antes.vista.slice();
     const maisAntigoMantido = fica && ms < antes.maisAntigoMantido ? ms : antes.maisAntigoMantido;
     vistasFiltradas.set(bruta, { vista, limite, maisAntigoMantido });
     mudancasSenhas.set(vista, fica ? { anterior: antes.vista, anexada } : { anterior: antes.vista });
@@ -447,7 +447,8 @@ export const useBdStore = defineStore('bd', {
     novaSenha(senha: unknown): void {
       if (!ehRegistro(senha)) return;
       const atual = toRaw(this.tblSenhasAbertas);
-      const nova = [...atual, senha as SenhaAberta];
+      // concat sizes the copy once; a spread followed by one more entry grows it, copying the list again
+      const nova = atual.concat([senha as SenhaAberta]);
       indicesIdade.set(nova, indiceDe(atual).comAnexo(senha));
       mudancasSenhas.set(nova, { anterior: atual, anexada: senha as SenhaAberta });
       this.tblSenhasAbertas = listaSenhas(nova);
