@@ -17,6 +17,7 @@ import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import configuracaoPlaywright from '../playwright.config';
 import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
 import { iniciarAmbiente, type Ambiente } from '../e2e/apoio/ambiente';
@@ -55,15 +56,11 @@ const escrever = (linha: string): void => {
   process.stdout.write(`${linha}\n`);
 };
 
-const comoRoot = typeof process.getuid === 'function' && process.getuid() === 0;
-const argumentosBase = [...(comoRoot ? ['--no-sandbox'] : []), '--ignore-certificate-errors'];
+// the same browser and flags as the end-to-end tests, so both measure one thing
+const lancamento = configuracaoPlaywright.use?.launchOptions ?? {};
 
 function lancar(extras: string[] = []): Promise<Browser> {
-  return chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    headless: true,
-    args: [...argumentosBase, ...extras],
-  });
+  return chromium.launch({ ...lancamento, headless: true, args: [...(lancamento.args ?? []), ...extras] });
 }
 
 const kb = (bytes: number): string => `${(bytes / 1000).toFixed(1)} kB`;

@@ -1,5 +1,5 @@
 import { md5 } from '@noble/hashes/legacy.js';
-import { configuracaoInstalacao, type TokensCifra } from '@/link/configuracaoInstalacao';
+import { configuracaoInstalacao, tokensCifraValidos, type TokensCifra } from '@/link/configuracaoInstalacao';
 import { bytesAleatorios } from '@/plataforma/aleatorio';
 import { registrarErro } from '@/plataforma/log';
 
@@ -13,7 +13,6 @@ const TAMANHO_CHAVE = 32;
 const DESCARTE_RC4 = 7780;
 
 const BASE64_PADRAO = /^[A-Za-z0-9+/]*={0,2}$/;
-const TOKEN_VALIDO = /^[A-Za-z0-9]+$/;
 
 /**
  * OpenSSL's EVP_BytesToKey with MD5 and one iteration, without an IV: D1 = MD5(frase ‖ sal),
@@ -83,8 +82,7 @@ interface ParametrosCifra {
 // every installation would share one key: both are refused rather than producing unreadable texts.
 function parametrosCifra(): ParametrosCifra {
   const { fraseCifra, tokensCifra } = configuracaoInstalacao();
-  const tokens = [tokensCifra.mais, tokensCifra.barra, tokensCifra.igual];
-  if (!fraseCifra || tokens.some((t) => !TOKEN_VALIDO.test(t)) || new Set(tokens).size !== tokens.length) {
+  if (!fraseCifra || !tokensCifraValidos(tokensCifra)) {
     throw new Error('Configuração da cifra incompleta');
   }
   return { frase: new TextEncoder().encode(fraseCifra), tokens: tokensCifra };

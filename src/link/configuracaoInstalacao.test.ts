@@ -60,6 +60,7 @@ describe('carregarConfiguracaoInstalacao: sem as configurações nada começa', 
     ['sem tokensCifra', json({ ...BOA, tokensCifra: undefined }), 0],
     ['token curto', json({ ...BOA, tokensCifra: { ...BOA.tokensCifra, igual: 'curto' } }), 0],
     ['tokens repetidos', json({ ...BOA, tokensCifra: { ...BOA.tokensCifra, barra: BOA.tokensCifra.mais } }), 0],
+    ['token com sinal de Base64', json({ ...BOA, tokensCifra: { ...BOA.tokensCifra, mais: 'Mq7Zp2Xk9+' } }), 0],
   ])('%s: avisa com o endereço, tenta de novo a cada 5000 ms e só então aplica', async (_caso, falha, espera) => {
     localStorage.setItem('clichave', 'texto-protegido');
     respostas = [falha, falha, json(BOA)];

@@ -130,7 +130,15 @@ export function enderecosPadrao(): EnderecosInstalacao {
 export const INTERVALO_NOVA_LEITURA_MS = 5000;
 /** A read that has no answer by then counts as failed, so a hung request cannot stop the retries. */
 export const LIMITE_LEITURA_MS = 10000;
-const TAMANHO_TOKEN_CIFRA = 10;
+// the three stand for "+", "/" and "=" inside Base64 text, so they must be Base64 letters and
+// digits themselves, and tell apart from one another for the swap to be undone
+const TOKEN_CIFRA_VALIDO = /^[A-Za-z0-9]{10}$/;
+
+/** Whether the three tokens can stand in for "+", "/" and "=" and be read back. */
+export function tokensCifraValidos(tokensCifra: TokensCifra): boolean {
+  const tokens = [tokensCifra.mais, tokensCifra.barra, tokensCifra.igual];
+  return tokens.every((t) => TOKEN_CIFRA_VALIDO.test(t)) && new Set(tokens).size === tokens.length;
+}
 
 /**
  * Why a settings record cannot serve, or null when it can. Without the passphrase and its three
@@ -141,11 +149,7 @@ export function problemaConfiguracao(bruta: unknown): string | null {
   if (typeof bruta !== 'object' || bruta === null || Array.isArray(bruta)) return 'o arquivo não traz as configurações';
   const { fraseCifra, tokensCifra } = normalizarConfiguracao(bruta);
   if (!fraseCifra) return 'fraseCifra ausente';
-  const tokens = [tokensCifra.mais, tokensCifra.barra, tokensCifra.igual];
-  if (tokens.some((t) => t.length !== TAMANHO_TOKEN_CIFRA) || new Set(tokens).size !== tokens.length) {
-    return 'tokensCifra inválidos';
-  }
-  return null;
+  return tokensCifraValidos(tokensCifra) ? null : 'tokensCifra inválidos';
 }
 
 /** One read of `config.json`: the settings, or a failure for any answer that does not give them. */

@@ -26,7 +26,7 @@ import type { useGlobalStore } from '@/tela/storeGlobal';
 import type { DescritorMensagem } from '@/tela/tiposTela';
 import { armazenamentoLocal } from '@/plataforma/armazenamentoLocal';
 import { registrarAviso, registrarErro, registrarLog } from '@/plataforma/log';
-import { escaparHtml } from '@/plataforma/sanitizarHtml';
+import { escaparHtml } from '@/plataforma/textoMarcacao';
 import { inicializarAppPush, NOME_APP_PUSH, type AppPush } from '@/plataforma/mensageriaPush';
 import { observarVisibilidadePagina, recarregarPagina, type EncerrarObservacao } from '@/plataforma/pagina';
 import type { PlayerMidia } from '@/plataforma/reprodutorAudio';

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { contemMarcacao, escaparHtml, sanitizarHtml } from './sanitizarHtml';
+import { sanitizarHtml } from './sanitizarHtml';
+import { contemMarcacao, escaparHtml } from './textoMarcacao';
 
 describe('sanitizarHtml', () => {
   it.each([

@@ -1,7 +1,7 @@
 import { Notify } from 'quasar';
 import type { QNotifyAction, QNotifyCreateOptions } from 'quasar';
 import { carregarSanitizador, sanitizadorCarregado, type Sanitizar } from './sanitizadorSobDemanda';
-import { contemMarcacao, escaparHtml, textoDaMarcacao } from './textoMarcacao';
+import { contemMarcacao, marcacaoSegura } from './textoMarcacao';
 import { carregarFontAwesome } from './estilosFontAwesome';
 import { iconeEmpacotado } from './iconeAviso';
 import { registrarErro } from './log';
@@ -124,12 +124,9 @@ export function opcoesAviso(
   const titulo = textoOpcional(d.mensagem);
   const legenda = textoOpcional(d.submensagem);
   const html = comMarcacao(titulo, legenda);
-  const limpar = sanitizar ?? ((texto: string) => escaparHtml(textoDaMarcacao(texto)));
   // the toast renders title and caption together as markup or together as text
-  const preparar = (texto: string | undefined): string | undefined => {
-    if (texto === undefined || !html) return texto;
-    return contemMarcacao(texto) ? limpar(texto) : escaparHtml(texto);
-  };
+  const preparar = (texto: string | undefined): string | undefined =>
+    texto === undefined || !html ? texto : marcacaoSegura(texto, sanitizar);
   const tempo = typeof d.tempo === 'number' && Number.isFinite(d.tempo) && d.tempo >= 0 ? d.tempo : TEMPO_AVISO_PADRAO;
   const opcoes: QNotifyCreateOptions = {
     type: textoNaoVazio(d.tipo) ?? TIPO_AVISO_PADRAO,

@@ -2,7 +2,7 @@ import { Loading } from 'quasar';
 import type { QLoadingShowOptions } from 'quasar';
 import { defineComponent, markRaw } from 'vue';
 import { carregarSanitizador, sanitizadorCarregado, type Sanitizar } from './sanitizadorSobDemanda';
-import { contemMarcacao, escaparHtml, textoDaMarcacao } from './textoMarcacao';
+import { contemMarcacao, marcacaoSegura } from './textoMarcacao';
 import { registrarErro } from './log';
 import './servicoCarregamento.css';
 
@@ -23,9 +23,7 @@ const SemIndicador = markRaw(
  * the text of markup while there is no sanitiser.
  */
 export function opcoesCarregamento(mensagem: string, sanitizar: Sanitizar | null = sanitizadorCarregado()): QLoadingShowOptions {
-  let corpo: string;
-  if (!contemMarcacao(mensagem)) corpo = escaparHtml(mensagem);
-  else corpo = sanitizar !== null ? sanitizar(mensagem) : escaparHtml(textoDaMarcacao(mensagem));
+  const corpo = marcacaoSegura(mensagem, sanitizar);
   return {
     delay: 0,
     html: true,

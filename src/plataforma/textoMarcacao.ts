@@ -19,3 +19,12 @@ export function textoDaMarcacao(html: string): string {
   modelo.innerHTML = html;
   return modelo.content.textContent ?? '';
 }
+
+/**
+ * What may be shown as markup of a text: its markup sanitised, or only the text it shows while no
+ * sanitiser is in; a text without markup shows as text.
+ */
+export function marcacaoSegura(texto: string, sanitizar: ((html: string) => string) | null): string {
+  if (!contemMarcacao(texto)) return escaparHtml(texto);
+  return sanitizar !== null ? sanitizar(texto) : escaparHtml(textoDaMarcacao(texto));
+}
