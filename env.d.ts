@@ -9,3 +9,8 @@ declare module 'quasar/src/components/dialog/QDialog.js' {
   const componente: typeof QDialog;
   export default componente;
 }
+declare module 'quasar/src/plugins/notify/Notify.js' {
+  import type { Notify } from 'quasar';
+  const plugin: typeof Notify;
+  export default plugin;
+}

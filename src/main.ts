@@ -1,7 +1,7 @@
 import { createApp } from 'vue';
 import { createPinia } from 'pinia';
 import { createWebHistory } from 'vue-router';
-import { Quasar, Notify, Loading, AppFullscreen } from 'quasar';
+import { Quasar, Loading, AppFullscreen } from 'quasar';
 import '@quasar/extras/material-icons/material-icons.css';
 // a kiosk often runs without internet, so the text font ships with the app: the Latin subset
 // (Portuguese needs no other) in the weights the screens and the toolkit use
@@ -15,6 +15,8 @@ import App from './App.vue';
 import { criarRoteador } from './router';
 import { carregarConfiguracaoInstalacao } from './link/configuracaoInstalacao';
 import { registrarProcessosPrincipais } from './link/inicializacao';
+import { carregarNotificador, prepararNotificador } from './plataforma/notificadorSobDemanda';
+import { aposPrimeiraTela } from './plataforma/servicoCarregamento';
 import { pluginSocketAplicacao } from './link/socketAplicacao';
 import { useConfigStore } from './link/storeConfig';
 import { mostrarAvisoConfiguracao, removerAvisoConfiguracao } from './tela/avisoConfiguracaoInstalacao';
@@ -36,7 +38,11 @@ async function iniciar(): Promise<void> {
     const config = useConfigStore(pinia);
     anteciparInicio(() => config.verificaProcessosPrincipais());
   }
-  app.use(Quasar, { plugins: { Notify, Loading, AppFullscreen } });
+  // the language attribute is the page's own (Portuguese), not the toolkit's default pack's
+  app.use(Quasar, { plugins: { Loading, AppFullscreen }, config: { lang: { noHtmlAttrs: true } } });
+  // a good start shows no toast: the toast service comes in after the first screen, or with a first notice
+  prepararNotificador(app);
+  aposPrimeiraTela(() => void carregarNotificador());
   app.use(pluginSocketAplicacao);
   app.use(roteador);
   app.mount('#app');

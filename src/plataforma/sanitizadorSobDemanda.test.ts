@@ -1,18 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { novaPaginaAvisos } from '../../test/apoio/apoioTesteAvisos';
 
 // each test starts from a page where the sanitiser was never fetched
-async function pagina() {
-  const { createApp } = await import('vue');
-  const { Loading, Notify, Quasar } = await import('quasar');
-  const app = createApp({ render: () => null });
-  app.use(Quasar, { plugins: { Loading, Notify } });
-  app.mount(document.createElement('div'));
-  return {
-    avisos: await import('./servicoAvisos'),
-    carregamento: await import('./servicoCarregamento'),
-    sanitizador: await import('./sanitizadorSobDemanda'),
-  };
-}
+const pagina = () => novaPaginaAvisos();
 
 const avisos = () => [...document.querySelectorAll<HTMLElement>('[data-test="aviso"]')];
 const titulos = () => avisos().map((a) => a.querySelector('.q-notification__message')?.innerHTML).sort();

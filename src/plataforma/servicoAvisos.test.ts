@@ -1,8 +1,9 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createApp, nextTick } from 'vue';
-import { Notify, Quasar } from 'quasar';
+import { Quasar } from 'quasar';
 import { mostrarAviso, opcoesAviso, type DescritorMensagem } from './servicoAvisos';
 import { carregarSanitizador } from './sanitizadorSobDemanda';
+import { carregarNotificador, prepararNotificador, type Notificador } from './notificadorSobDemanda';
 
 // fetched once the first screen is up; these tests start with it in
 beforeAll(() => carregarSanitizador());
@@ -95,10 +96,14 @@ describe('mostrarAviso on the toast service', () => {
     return fechar;
   };
 
-  beforeAll(() => {
+  let notificador: Notificador;
+
+  beforeAll(async () => {
     const app = createApp({ render: () => null });
-    app.use(Quasar, { plugins: { Notify } });
+    app.use(Quasar);
+    prepararNotificador(app);
     app.mount(document.createElement('div'));
+    notificador = (await carregarNotificador())!;
   });
 
   beforeEach(() => {
@@ -167,7 +172,7 @@ describe('mostrarAviso on the toast service', () => {
   });
 
   it('gives a handle that does nothing when the service cannot show toasts', () => {
-    vi.spyOn(Notify, 'create').mockImplementation(() => {
+    vi.spyOn(notificador, 'create').mockImplementation(() => {
       throw new Error('sem serviço');
     });
     vi.spyOn(console, 'error').mockImplementation(() => undefined);

@@ -1,5 +1,5 @@
-import { Notify } from 'quasar';
 import type { QNotifyAction, QNotifyCreateOptions } from 'quasar';
+import { carregarNotificador, notificadorCarregado, type Notificador } from './notificadorSobDemanda';
 import { carregarSanitizador, sanitizadorCarregado, type Sanitizar } from './sanitizadorSobDemanda';
 import { contemMarcacao, marcacaoSegura } from './textoMarcacao';
 import { carregarFontAwesome } from './estilosFontAwesome';
@@ -148,9 +148,9 @@ export function opcoesAviso(
   return opcoes;
 }
 
-function criarAviso(opcoes: QNotifyCreateOptions): FecharAviso {
+function criarAviso(notificador: Notificador, opcoes: QNotifyCreateOptions): FecharAviso {
   try {
-    const fechar: unknown = Notify.create(opcoes);
+    const fechar: unknown = notificador.create(opcoes);
     if (typeof fechar !== 'function') return () => undefined;
     const dispensar = fechar as () => void;
     // called without arguments on purpose: the service reads an argument as an update of the toast
@@ -164,21 +164,23 @@ function criarAviso(opcoes: QNotifyCreateOptions): FecharAviso {
 }
 
 /**
- * Shows one toast and returns the handle that closes it. A toast with markup waits for the
- * sanitiser when it is not in yet; closed before then, it never shows.
+ * Shows one toast and returns the handle that closes it. A toast waits for the toast service, and
+ * one with markup for the sanitiser, when they are not in yet; closed before then, it never shows.
  */
 export function mostrarAviso(descritor: DescritorMensagem | null | undefined): FecharAviso {
   // a toast's icon, or an icon in its markup, may be one of Font Awesome's
   void carregarFontAwesome();
   const d = campos(descritor);
+  const pedeSanitizador = comMarcacao(textoOpcional(d.mensagem), textoOpcional(d.submensagem));
+  const notificador = notificadorCarregado();
   const sanitizar = sanitizadorCarregado();
-  if (sanitizar !== null || !comMarcacao(textoOpcional(d.mensagem), textoOpcional(d.submensagem))) {
-    return criarAviso(opcoesAviso(descritor, sanitizar));
+  if (notificador !== null && (sanitizar !== null || !pedeSanitizador)) {
+    return criarAviso(notificador, opcoesAviso(descritor, sanitizar));
   }
   let fechar: FecharAviso | null = null;
   let dispensado = false;
-  void carregarSanitizador().then((carregado) => {
-    if (!dispensado) fechar = criarAviso(opcoesAviso(descritor, carregado));
+  void Promise.all([carregarNotificador(), pedeSanitizador ? carregarSanitizador() : sanitizar]).then(([carregado, sanitizador]) => {
+    if (!dispensado && carregado !== null) fechar = criarAviso(carregado, opcoesAviso(descritor, sanitizador));
   });
   return () => {
     dispensado = true;

@@ -62,3 +62,38 @@ describe('the loading overlay', () => {
     expect(mensagem()?.children).toHaveLength(0);
   });
 });
+
+describe('what comes in after the first screen', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('runs the tasks a second after the overlay first goes, and a task given later in idle time', async () => {
+    vi.resetModules();
+    vi.useFakeTimers();
+    const vue = await import('vue');
+    const quasar = await import('quasar');
+    vue.createApp({ render: () => null }).use(quasar.Quasar, { plugins: { Loading: quasar.Loading } }).mount(document.createElement('div'));
+    const carregamento = await import('./servicoCarregamento');
+    const antes = vi.fn();
+    const depois = vi.fn();
+    carregamento.aposPrimeiraTela(antes);
+    carregamento.mostrarCarregamento('CARREGANDO...');
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(antes).not.toHaveBeenCalled();
+
+    carregamento.esconderCarregamento();
+    await vi.advanceTimersByTimeAsync(900);
+    expect(antes).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1200);
+    expect(antes).toHaveBeenCalledTimes(1);
+
+    // a later close is no first screen: nothing runs twice
+    carregamento.mostrarCarregamento('CARREGANDO...');
+    carregamento.esconderCarregamento();
+    carregamento.aposPrimeiraTela(depois);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(antes).toHaveBeenCalledTimes(1);
+    expect(depois).toHaveBeenCalledTimes(1);
+  });
+});

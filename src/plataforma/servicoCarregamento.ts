@@ -66,9 +66,36 @@ export function carregamentoAtivo(): boolean {
   return Loading.isActive;
 }
 
+const ATRASO_APOS_PRIMEIRA_TELA_MS = 1000;
+let tarefasAposPrimeiraTela: (() => void)[] | null = [];
+
+function quandoOcioso(tarefa: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(tarefa, { timeout: 1000 });
+  else setTimeout(tarefa, 0);
+}
+
+/**
+ * Runs a task in idle time a while after the overlay first goes, which is when a first screen
+ * stands (or a start-up failure is shown): what the first screen does without comes in then and
+ * never competes with the start's own loads. Once that moment passed, the task is only put off to
+ * idle time.
+ */
+export function aposPrimeiraTela(tarefa: () => void): void {
+  if (tarefasAposPrimeiraTela === null) quandoOcioso(tarefa);
+  else tarefasAposPrimeiraTela.push(tarefa);
+}
+
+function primeiraTelaPronta(): void {
+  const tarefas = tarefasAposPrimeiraTela;
+  if (tarefas === null) return;
+  tarefasAposPrimeiraTela = null;
+  setTimeout(() => tarefas.forEach(quandoOcioso), ATRASO_APOS_PRIMEIRA_TELA_MS);
+}
+
 /** Hides the overlay, whoever showed it. */
 export function esconderCarregamento(): void {
   mensagemAtual = null;
+  primeiraTelaPronta();
   try {
     Loading.hide();
   } catch (erro) {

@@ -1,7 +1,8 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createApp, nextTick } from 'vue';
 import { createPinia, setActivePinia } from 'pinia';
-import { Loading, Notify, Quasar } from 'quasar';
+import { Loading, Quasar } from 'quasar';
+import { carregarNotificador, prepararNotificador } from '@/plataforma/notificadorSobDemanda';
 import { CHAVE_SENHA_PERSISTIDA, useGlobalStore } from './storeGlobal';
 import type { RegistroSenhaGerada } from './tiposTela';
 
@@ -23,10 +24,12 @@ function novaPagina() {
 const textoCarregamento = () => document.querySelector('[data-test="carregamento-mensagem"]')?.textContent ?? null;
 const titulosAvisos = () => [...document.querySelectorAll('[data-test="aviso"] .q-notification__message')].map((e) => e.textContent);
 
-beforeAll(() => {
+beforeAll(async () => {
   const app = createApp({ render: () => null });
-  app.use(Quasar, { plugins: { Notify, Loading } });
+  app.use(Quasar, { plugins: { Loading } });
+  prepararNotificador(app);
   app.mount(document.createElement('div'));
+  await carregarNotificador();
 });
 
 beforeEach(() => {

@@ -1,0 +1,21 @@
+/**
+ * A page where nothing on demand was fetched yet: run after `vi.resetModules()`, it gives the
+ * modules fresh, with the toolkit and its overlay installed and the toast service handed its
+ * application (and fetched too unless `comAvisos` is false).
+ */
+export async function novaPaginaAvisos(opcoes: { comAvisos?: boolean } = {}) {
+  const { createApp } = await import('vue');
+  const { Loading, Quasar } = await import('quasar');
+  const notificador = await import('@/plataforma/notificadorSobDemanda');
+  const app = createApp({ render: () => null });
+  app.use(Quasar, { plugins: { Loading } });
+  notificador.prepararNotificador(app);
+  app.mount(document.createElement('div'));
+  if (opcoes.comAvisos !== false) await notificador.carregarNotificador();
+  return {
+    notificador,
+    avisos: await import('@/plataforma/servicoAvisos'),
+    carregamento: await import('@/plataforma/servicoCarregamento'),
+    sanitizador: await import('@/plataforma/sanitizadorSobDemanda'),
+  };
+}
