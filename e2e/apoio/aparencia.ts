@@ -125,6 +125,8 @@ export async function verificarTela(page: Page, nome: string): Promise<void> {
   await capturar(page, nome);
   expect.soft(await violacoesGraves(page), nome).toEqual([]);
   expect.soft(await alvosPequenos(page), `${nome}: touch targets under 48 px`).toEqual([]);
+  // a screen reader reads the screens' Portuguese as Portuguese only if the page says so
+  expect.soft(await page.evaluate(() => document.documentElement.lang), `${nome}: page language`).toBe('pt-BR');
 }
 
 /** The shortest side a finger can hit reliably. */

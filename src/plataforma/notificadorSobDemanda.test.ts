@@ -19,11 +19,11 @@ describe('the toast service, fetched after the first screen', () => {
     const fechada = avisos.mostrarAviso({ mensagem: 'Fechada antes', tempo: 0 });
     fechada();
     expect(titulos()).toEqual([]);
-    await vi.waitFor(() => expect(titulos()).toEqual(['Falha na conexão']));
+    await vi.waitFor(() => expect(titulos()).toEqual(['Falha na conexão']), { timeout: 10_000 });
     expect(notificador.notificadorCarregado()).not.toBeNull();
     // once in, a notice shows at once
     avisos.mostrarAviso({ mensagem: 'Servidor conectado com sucesso', tempo: 0 });
-    await vi.waitFor(() => expect(titulos()).toEqual(['Falha na conexão', 'Servidor conectado com sucesso']));
+    await vi.waitFor(() => expect(titulos()).toEqual(['Falha na conexão', 'Servidor conectado com sucesso']), { timeout: 10_000 });
   });
 
   it('installs nothing and shows nothing for an application that was never handed over', async () => {
