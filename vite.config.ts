@@ -2,7 +2,9 @@ import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import { quasar, transformAssetUrls } from '@quasar/vite-plugin';
 import { fileURLToPath, URL } from 'node:url';
-import { resolve } from 'node:path';
+import { existsSync } from 'node:fs';
+import { readFile, writeFile } from 'node:fs/promises';
+import { join, resolve } from 'node:path';
 import { build, type Plugin } from 'vite';
 
 const ENTRADA_SERVICE_WORKER = fileURLToPath(new URL('./src/online/entradaServiceWorker.ts', import.meta.url));
@@ -61,13 +63,44 @@ function servicoTrabalhadorGerador(): Plugin[] {
   ];
 }
 
+
+// The entry chunk is the start itself: nearly every function in it runs before the first screen
+// stands. The hint, which must open the file, lets Chromium compile them all while the file streams
+// in, off the main thread, instead of one by one on it as each is first called.
+const DICA_COMPILACAO = '//# allFunctionsCalledOnLoad';
+
+function dicaCompilacaoEntrada(): Plugin {
+  return {
+    name: 'gerador-dica-compilacao-entrada',
+    apply: 'build',
+    // on the written files: the build's own preload table is put at the top of the chunk last
+    async writeBundle(opcoes, pacote) {
+      for (const saida of Object.values(pacote)) {
+        if (saida.type !== 'chunk' || !saida.isEntry || !opcoes.dir) continue;
+        const arquivo = join(opcoes.dir, saida.fileName);
+        await writeFile(arquivo, `${DICA_COMPILACAO}\n${await readFile(arquivo, 'utf8')}`);
+        const mapa = `${arquivo}.map`;
+        if (!existsSync(mapa)) continue;
+        const conteudo = JSON.parse(await readFile(mapa, 'utf8')) as { mappings: string };
+        // one more generated line before the mapped ones
+        conteudo.mappings = `;${conteudo.mappings}`;
+        await writeFile(mapa, JSON.stringify(conteudo));
+      }
+    },
+  };
+}
+
 export default defineConfig({
   base: '/gerador/',
-  plugins: [vue({ template: { transformAssetUrls } }), quasar(), servicoTrabalhadorGerador()],
+  plugins: [vue({ template: { transformAssetUrls } }), quasar(), servicoTrabalhadorGerador(), dicaCompilacaoEntrada()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // every screen is written with <script setup>: the runtime's options-API support is dead weight
   define: { __VUE_OPTIONS_API__: false },
-  build: { outDir: 'dist', chunkSizeWarningLimit: 1500, modulePreload: { polyfill: false } },
+  build: {
+    outDir: 'dist',
+    chunkSizeWarningLimit: 1500,
+    modulePreload: { polyfill: false },
+  },
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'servidor-simulado/**/*.test.ts'],

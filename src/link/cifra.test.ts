@@ -140,6 +140,21 @@ describe('round trip', () => {
     expect(CifraArmazenamento.dCS(segundo)).toStrictEqual(caso(3).valor);
   });
 
+  it('reads a text again without its keystream, and gives every reader a value of its own', () => {
+    const registro = { painel: 7, tenant: 'CLI-0042' };
+    const feito = protegerBytesCryptoJs(Buffer.from(JSON.stringify(registro)).toString('hex'));
+    const decodificacoes = vi.spyOn(TextDecoder.prototype, 'decode');
+    const primeiro = CifraArmazenamento.dCS(feito) as typeof registro;
+    primeiro.painel = 99;
+    expect(CifraArmazenamento.dCS(feito)).toStrictEqual(registro);
+    expect(Criptografia.descriptografarCaminhoServidor(feito)).toStrictEqual(registro);
+    expect(decodificacoes).toHaveBeenCalledTimes(1);
+    // what was just enciphered reads back at once too
+    const nosso = CifraArmazenamento.cCS(registro);
+    expect(CifraArmazenamento.dCS(nosso)).toStrictEqual(registro);
+    expect(decodificacoes).toHaveBeenCalledTimes(1);
+  });
+
   it('takes the passphrase and tokens from the installation settings at each call', () => {
     const outros = { mais: 'Pz3Qe8Lr2T', barra: 'Hx5Vb1Nc7K', igual: 'Ew9Ju4Gd6S' };
     definirConfiguracaoInstalacao({ fraseCifra: '90517342', tokensCifra: outros });

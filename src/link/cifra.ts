@@ -76,6 +76,20 @@ export function aplicarRc4(chave: Uint8Array, dados: Uint8Array, descarte: numbe
 interface ParametrosCifra {
   frase: Uint8Array;
   tokens: TokensCifra;
+  /** The settings these come from, as one text: what a protected text deciphers to depends on nothing else. */
+  assinatura: string;
+}
+
+// A start reads the same few stored texts many times over (the key, the panel at every panel
+// request), and each reading costs some 7,800 keystream steps. A protected text deciphers to the
+// same JSON text under the same settings, so the JSON text is kept, keyed by both; the value is
+// parsed afresh at every reading, so no caller shares an object with another.
+const LIMITE_DECIFRADOS = 32;
+const decifrados = new Map<string, string>();
+
+function lembrarDecifrado(chave: string, json: string): void {
+  if (decifrados.size >= LIMITE_DECIFRADOS) decifrados.clear();
+  decifrados.set(chave, json);
 }
 
 // Without all three tokens (or with two alike) the swap cannot be undone, and without a passphrase
@@ -85,7 +99,11 @@ function parametrosCifra(): ParametrosCifra {
   if (!fraseCifra || !tokensCifraValidos(tokensCifra)) {
     throw new Error('Configuração da cifra incompleta');
   }
-  return { frase: new TextEncoder().encode(fraseCifra), tokens: tokensCifra };
+  return {
+    frase: new TextEncoder().encode(fraseCifra),
+    tokens: tokensCifra,
+    assinatura: JSON.stringify([fraseCifra, tokensCifra.mais, tokensCifra.barra, tokensCifra.igual]),
+  };
 }
 
 function paraBase64(bytes: Uint8Array): string {
@@ -113,22 +131,24 @@ function deBase64(texto: string): Uint8Array {
 function cifrar(valor: unknown): string {
   const json = JSON.stringify(valor) as string | undefined;
   if (json === undefined) throw new Error('Valor sem forma JSON');
-  const { frase, tokens } = parametrosCifra();
+  const { frase, tokens, assinatura } = parametrosCifra();
   const sal = bytesAleatorios(TAMANHO_SAL);
   const cifrado = aplicarRc4(derivarChaveEvp(frase, sal), new TextEncoder().encode(json), DESCARTE_RC4);
   const container = new Uint8Array(CABECALHO.length + TAMANHO_SAL + cifrado.length);
   container.set(CABECALHO, 0);
   container.set(sal, CABECALHO.length);
   container.set(cifrado, CABECALHO.length + TAMANHO_SAL);
-  return paraBase64(container)
+  const texto = paraBase64(container)
     .replaceAll('+', tokens.mais)
     .replaceAll('/', tokens.barra)
     .replaceAll('=', tokens.igual);
+  // what is stored now is read back soon, often in the same start
+  lembrarDecifrado(`${assinatura}\n${texto}`, json);
+  return texto;
 }
 
-function decifrar(texto: unknown): unknown {
-  if (typeof texto !== 'string') throw new Error('Texto protegido não é texto');
-  const { frase, tokens } = parametrosCifra();
+/** The JSON text a protected text holds; fails on anything that is not such a text. */
+function decifrarJson(texto: string, { frase, tokens }: ParametrosCifra): string {
   const base64 = texto
     .replaceAll(tokens.mais, '+')
     .replaceAll(tokens.barra, '/')
@@ -140,12 +160,22 @@ function decifrar(texto: unknown): unknown {
   }
   const sal = container.subarray(CABECALHO.length, inicioCifrado);
   const claro = aplicarRc4(derivarChaveEvp(frase, sal), container.subarray(inicioCifrado), DESCARTE_RC4);
-  let json: string;
   try {
     // ignoreBOM keeps a leading U+FEFF in the text, so such a plaintext fails as JSON, as it would elsewhere.
-    json = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(claro);
+    return new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(claro);
   } catch {
     throw new Error('Texto decifrado não é UTF-8 válido');
+  }
+}
+
+function decifrar(texto: unknown): unknown {
+  if (typeof texto !== 'string') throw new Error('Texto protegido não é texto');
+  const parametros = parametrosCifra();
+  const chave = `${parametros.assinatura}\n${texto}`;
+  let json = decifrados.get(chave);
+  if (json === undefined) {
+    json = decifrarJson(texto, parametros);
+    lembrarDecifrado(chave, json);
   }
   try {
     return JSON.parse(json) as unknown;
