@@ -262,6 +262,27 @@ describe('tblSenhasAbertasAtual', () => {
     },
   );
 
+  it('anota a mudança só da lista mais nova: uma lista substituída não prende as anteriores', () => {
+    const bd = useBdStore();
+    // one ticket outside the window, so the view is a list of its own with changes of its own
+    bd.atualizarSenhasAbertas([senha(1, 20), senha(2, 1)]);
+    const brutas = [toRaw(bd.tblSenhasAbertas)];
+    const vistas = [toRaw(bd.tblSenhasAbertasAtual)];
+    for (const cod of [3, 4, 5]) {
+      bd.novaSenha(senha(cod, 1));
+      brutas.push(toRaw(bd.tblSenhasAbertas));
+      vistas.push(toRaw(bd.tblSenhasAbertasAtual));
+    }
+    expect(vistas[3]).not.toBe(brutas[3]);
+    expect(mudancaSenhasAbertas(brutas[3])?.anterior).toBe(brutas[2]);
+    expect(mudancaSenhasAbertas(vistas[3])?.anterior).toBe(vistas[2]);
+    // each change holds the list before it: kept, the whole line of lists would stay in memory
+    for (const i of [1, 2]) {
+      expect(mudancaSenhasAbertas(brutas[i]), `lista ${i}`).toBeUndefined();
+      expect(mudancaSenhasAbertas(vistas[i]), `vista ${i}`).toBeUndefined();
+    }
+  });
+
   it('avisa um observador simples a cada senha nova, também com conteúdo repetido', async () => {
     const bd = useBdStore();
     const vistas: number[] = [];

@@ -187,6 +187,16 @@ export interface MudancaSenhas {
 const mudancasSenhas = new WeakMap<object, MudancaSenhas>();
 
 /**
+ * Records how `nova` came from the list before it. Only the newest list's change is ever read, and
+ * a change holds the list before it: that list's own change is dropped here, or each list would
+ * hold the one before it and every list a push ever replaced would stay in memory.
+ */
+function anotarMudanca(nova: readonly SenhaAberta[], mudanca: MudancaSenhas): void {
+  mudancasSenhas.delete(mudanca.anterior);
+  mudancasSenhas.set(nova, mudanca);
+}
+
+/**
  * How the given list of open tickets (the store's list or a view of it by age) came from the one
  * before, so that a reader can follow one ticket instead of reading all of them again.
  */
@@ -223,7 +233,7 @@ function vistaSenhas(bruta: SenhaAberta[], horas: number, agora: number): SenhaA
     const vista = fica ? antes.vista.concat([anexada]) : antes.vista.slice();
     const maisAntigoMantido = fica && ms < antes.maisAntigoMantido ? ms : antes.maisAntigoMantido;
     vistasFiltradas.set(bruta, { vista, limite, maisAntigoMantido });
-    mudancasSenhas.set(vista, fica ? { anterior: antes.vista, anexada } : { anterior: antes.vista });
+    anotarMudanca(vista, fica ? { anterior: antes.vista, anexada } : { anterior: antes.vista });
     return vista;
   }
   const { mantidos, maisAntigoMantido } = indice.filtrarComLimite(bruta, horas, agora);
@@ -450,7 +460,7 @@ export const useBdStore = defineStore('bd', {
       // concat sizes the copy once; a spread followed by one more entry grows it, copying the list again
       const nova = atual.concat([senha as SenhaAberta]);
       indicesIdade.set(nova, indiceDe(atual).comAnexo(senha));
-      mudancasSenhas.set(nova, { anterior: atual, anexada: senha as SenhaAberta });
+      anotarMudanca(nova, { anterior: atual, anexada: senha as SenhaAberta });
       this.tblSenhasAbertas = listaSenhas(nova);
     },
     /** Strict match: a ticket whose `SEN_COD` is the text "5" stays when 5 is removed. */
@@ -461,7 +471,7 @@ export const useBdStore = defineStore('bd', {
       if (posicao < 0) return;
       const nova = semPosicao(atual, posicao);
       indicesIdade.set(nova, indiceDe(atual).semPosicao(posicao));
-      mudancasSenhas.set(nova, { anterior: atual, removida: atual[posicao] });
+      anotarMudanca(nova, { anterior: atual, removida: atual[posicao] });
       this.tblSenhasAbertas = listaSenhas(nova);
     },
     novoAtendimentoInterno(lista: unknown): void {
