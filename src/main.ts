@@ -15,7 +15,7 @@ import App from './App.vue';
 import { criarRoteador } from './router';
 import { carregarConfiguracaoInstalacao } from './link/configuracaoInstalacao';
 import { registrarProcessosPrincipais } from './link/inicializacao';
-import { carregarNotificador, prepararNotificador } from './plataforma/notificadorSobDemanda';
+import { carregarAvisos, prepararNotificador } from './plataforma/notificadorSobDemanda';
 import { aposPrimeiraTela } from './plataforma/servicoCarregamento';
 import { pluginSocketAplicacao } from './link/socketAplicacao';
 import { useConfigStore } from './link/storeConfig';
@@ -42,7 +42,7 @@ async function iniciar(): Promise<void> {
   app.use(Quasar, { plugins: { Loading, AppFullscreen }, config: { lang: { noHtmlAttrs: true } } });
   // a good start shows no toast: the toast service comes in after the first screen, or with a first notice
   prepararNotificador(app);
-  aposPrimeiraTela(() => void carregarNotificador());
+  aposPrimeiraTela(() => void carregarAvisos());
   app.use(pluginSocketAplicacao);
   app.use(roteador);
   app.mount('#app');

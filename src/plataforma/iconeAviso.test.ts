@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { iconeEmpacotado } from './iconeAviso';
-import { opcoesAviso } from './servicoAvisos';
+import { opcoesAviso } from './avisosQuasar';
 
 describe('iconeEmpacotado', () => {
   it.each(['info', 'cloud_off', 'print', 'fas fa-print', 'fa-solid fa-circle-check', 'fab fa-whatsapp'])('takes %j', (nome) => {

@@ -14,13 +14,13 @@ describe('the toast service, fetched after the first screen', () => {
 
   it('holds a notice given before the service is in, and never shows one closed before then', async () => {
     const { notificador, avisos } = await pagina();
-    expect(notificador.notificadorCarregado()).toBeNull();
+    expect(notificador.avisosCarregados()).toBeNull();
     avisos.mostrarAviso({ mensagem: 'Falha na conexão', tempo: 0 });
     const fechada = avisos.mostrarAviso({ mensagem: 'Fechada antes', tempo: 0 });
     fechada();
     expect(titulos()).toEqual([]);
     await vi.waitFor(() => expect(titulos()).toEqual(['Falha na conexão']), { timeout: 10_000 });
-    expect(notificador.notificadorCarregado()).not.toBeNull();
+    expect(notificador.avisosCarregados()).not.toBeNull();
     // once in, a notice shows at once
     avisos.mostrarAviso({ mensagem: 'Servidor conectado com sucesso', tempo: 0 });
     await vi.waitFor(() => expect(titulos()).toEqual(['Falha na conexão', 'Servidor conectado com sucesso']), { timeout: 10_000 });
@@ -29,8 +29,8 @@ describe('the toast service, fetched after the first screen', () => {
   it('installs nothing and shows nothing for an application that was never handed over', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const notificador = await import('./notificadorSobDemanda');
-    expect(await notificador.carregarNotificador()).toBeNull();
-    expect(notificador.notificadorCarregado()).toBeNull();
+    expect(await notificador.carregarAvisos()).toBeNull();
+    expect(notificador.avisosCarregados()).toBeNull();
     vi.restoreAllMocks();
   });
 });

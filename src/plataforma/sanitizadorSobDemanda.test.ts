@@ -59,8 +59,8 @@ describe('markup shown before the sanitiser is in', () => {
   });
 
   it('shows only the text of markup when the sanitiser cannot be had', async () => {
-    const { avisos: servico, carregamento } = await pagina();
-    expect(servico.opcoesAviso({ mensagem: MARCACAO_HOSTIL, submensagem: '1 < 2' }, null)).toMatchObject({
+    const { avisosQuasar, carregamento } = await pagina();
+    expect(avisosQuasar.opcoesAviso({ mensagem: MARCACAO_HOSTIL, submensagem: '1 < 2' }, null)).toMatchObject({
       html: true,
       message: 'Senha A007',
       caption: '1 &lt; 2',

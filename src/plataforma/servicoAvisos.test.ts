@@ -1,9 +1,11 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createApp, nextTick } from 'vue';
 import { Quasar } from 'quasar';
-import { mostrarAviso, opcoesAviso, type DescritorMensagem } from './servicoAvisos';
+import Notify from 'quasar/src/plugins/notify/Notify.js';
+import { mostrarAviso, type DescritorMensagem } from './servicoAvisos';
+import { opcoesAviso } from './avisosQuasar';
 import { carregarSanitizador } from './sanitizadorSobDemanda';
-import { carregarNotificador, prepararNotificador, type Notificador } from './notificadorSobDemanda';
+import { carregarAvisos, prepararNotificador } from './notificadorSobDemanda';
 
 // fetched once the first screen is up; these tests start with it in
 beforeAll(() => carregarSanitizador());
@@ -96,14 +98,12 @@ describe('mostrarAviso on the toast service', () => {
     return fechar;
   };
 
-  let notificador: Notificador;
-
   beforeAll(async () => {
     const app = createApp({ render: () => null });
     app.use(Quasar);
     prepararNotificador(app);
     app.mount(document.createElement('div'));
-    notificador = (await carregarNotificador())!;
+    await carregarAvisos();
   });
 
   beforeEach(() => {
@@ -172,7 +172,7 @@ describe('mostrarAviso on the toast service', () => {
   });
 
   it('gives a handle that does nothing when the service cannot show toasts', () => {
-    vi.spyOn(notificador, 'create').mockImplementation(() => {
+    vi.spyOn(Notify, 'create').mockImplementation(() => {
       throw new Error('sem serviço');
     });
     vi.spyOn(console, 'error').mockImplementation(() => undefined);

@@ -2,7 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { createApp, nextTick } from 'vue';
 import { createPinia, setActivePinia } from 'pinia';
 import { Loading, Quasar } from 'quasar';
-import { carregarNotificador, prepararNotificador } from '@/plataforma/notificadorSobDemanda';
+import { carregarAvisos, prepararNotificador } from '@/plataforma/notificadorSobDemanda';
 import { CHAVE_SENHA_PERSISTIDA, useGlobalStore } from './storeGlobal';
 import type { RegistroSenhaGerada } from './tiposTela';
 
@@ -29,7 +29,7 @@ beforeAll(async () => {
   app.use(Quasar, { plugins: { Loading } });
   prepararNotificador(app);
   app.mount(document.createElement('div'));
-  await carregarNotificador();
+  await carregarAvisos();
 });
 
 beforeEach(() => {

@@ -11,10 +11,11 @@ export async function novaPaginaAvisos(opcoes: { comAvisos?: boolean } = {}) {
   app.use(Quasar, { plugins: { Loading } });
   notificador.prepararNotificador(app);
   app.mount(document.createElement('div'));
-  if (opcoes.comAvisos !== false) await notificador.carregarNotificador();
+  if (opcoes.comAvisos !== false) await notificador.carregarAvisos();
   return {
     notificador,
     avisos: await import('@/plataforma/servicoAvisos'),
+    avisosQuasar: await import('@/plataforma/avisosQuasar'),
     carregamento: await import('@/plataforma/servicoCarregamento'),
     sanitizador: await import('@/plataforma/sanitizadorSobDemanda'),
   };
