@@ -48,4 +48,7 @@ async function iniciar(): Promise<void> {
   app.mount('#app');
 }
 
-void iniciar();
+// The start runs in a task of its own, after this script's: a request made while the page is still
+// running its module script waits some 10 ms in Chromium before it leaves, and the settings' read is
+// the first step of everything.
+setTimeout(() => void iniciar(), 0);
