@@ -87,3 +87,25 @@ test.describe('the start overlay of a kiosk', () => {
     expect(tocado).toBe('button');
   });
 });
+
+test.describe('the first screen as the start ends', () => {
+  test('stands drawn in full the moment its buttons are in: the screen it comes in on does not fade in', async ({ page }) => {
+    const amb = ambiente();
+    // the lowest opacity from the first ticket button up to the page, read when that button is first in
+    await page.addInitScript(() => {
+      const janela = window as unknown as { __opacidade: number | null };
+      janela.__opacidade = null;
+      const observador = new MutationObserver(() => {
+        const botao = document.querySelector('[data-test="fila-botao"]');
+        if (!botao) return;
+        let menor = 1;
+        for (let el: Element | null = botao; el; el = el.parentElement) menor = Math.min(menor, Number(getComputedStyle(el).opacity));
+        janela.__opacidade = menor;
+        observador.disconnect();
+      });
+      observador.observe(document, { childList: true, subtree: true });
+    });
+    await abrirQuiosqueConfigurado(page, amb, { painel: PAINEL_GRADE, tela: 'filas', tamanho: TAMANHOS_QUIOSQUE['1920x1080'] });
+    expect(await page.evaluate(() => (window as unknown as { __opacidade: number | null }).__opacidade)).toBe(1);
+  });
+});

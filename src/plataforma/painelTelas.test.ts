@@ -54,8 +54,8 @@ describe('PainelTelas', () => {
 
   it.each([
     ['the first screen comes in at once', '', 'b', null],
-    ['a later screen jumps in from the right, to the left', 'a', 'c', 'q-transition--jump-left-enter-active'],
-    ['an earlier screen jumps in to the right', 'c', 'a', 'q-transition--jump-right-enter-active'],
+    ['a later screen jumps in from the right, to the left', 'a', 'c', 'painel-telas--salto-esquerda-enter-active'],
+    ['an earlier screen jumps in to the right', 'c', 'a', 'painel-telas--salto-direita-enter-active'],
   ])('%s', async (_caso, de, para, classe) => {
     const { painel, atual } = montar(['a', 'b', 'c']);
     atual.value = de;
@@ -63,7 +63,7 @@ describe('PainelTelas', () => {
     atual.value = para;
     await nextTick();
     const tela = painel.find(`[data-test="${para}"]`).element.parentElement!;
-    const transicoes = [...tela.classList].filter((c) => c.startsWith('q-transition--') && c.endsWith('-enter-active'));
+    const transicoes = [...tela.classList].filter((c) => c.startsWith('painel-telas--') && c.endsWith('-enter-active'));
     expect(transicoes).toEqual(classe === null ? [] : [classe]);
   });
 });

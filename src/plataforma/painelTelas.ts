@@ -1,5 +1,6 @@
 /* eslint-disable vue/one-component-per-file -- the screen holder is this component's own inner part, used nowhere else */
 import { KeepAlive, Transition, defineComponent, h, ref, watch, type PropType } from 'vue';
+import './painelTelas.css';
 
 /**
  * Holds one shown screen and keeps it alive once hidden; the key (the screen's name) tells the
@@ -35,7 +36,7 @@ export const PainelTelas = defineComponent({
         if (ordem === null) return;
         const de = ordem.indexOf(antiga);
         const para = ordem.indexOf(nova);
-        transicao.value = de === -1 || para === -1 || de === para ? undefined : `q-transition--jump-${para > de ? 'left' : 'right'}`;
+        transicao.value = de === -1 || para === -1 || de === para ? undefined : `painel-telas--salto-${para > de ? 'esquerda' : 'direita'}`;
       },
     );
 
