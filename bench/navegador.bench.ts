@@ -10,7 +10,7 @@
  * - the JS heap after a forced collection, after the first load and after 200 reconnections.
  *
  * Needs the built app (`npm run bench` builds it when it is missing or older than its sources).
- * Run: npx tsx bench/navegador.bench.ts [pronto|empurrao|celular|grade|heap]... (none named: all)
+ * Run: npx tsx --import ./scripts/semEstilos.mjs bench/navegador.bench.ts [pronto|empurrao|celular|grade|heap]... (none named: all)
  */
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
