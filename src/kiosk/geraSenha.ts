@@ -18,6 +18,7 @@ import type {
 } from '@/link/tiposRegistro';
 import { registrarErro, registrarLog } from '@/plataforma/log';
 import type { FilaPainel } from './principal';
+import { AVISO_FALHA_GERA_SENHA, LIMITE_CARREGAMENTO_MS, MENSAGEM_GERANDO_SENHA } from './textosPedidoSenha';
 import type { CoordenadasDispositivo, DadosJanelaSenhaGerada, DescritorMensagem, OpcoesCarregamento } from '@/tela/tiposTela';
 
 const TAG = '# Principal geraSenha';
@@ -34,31 +35,15 @@ export interface ErroGeraSenha {
   dados: null;
 }
 
-export const TEXTO_FALHA_GERA_SENHA = 'Nao foi possivel gerar a senha. Tente novamente mais tarde.';
-export const TEXTO_GERANDO_SENHA = 'Gerando senha aguarde ...';
 export const MOTIVO_SEM_DISPOSITIVO = 'Dispositivo externo não vinculado';
-export const LIMITE_CARREGAMENTO_MS = 20000;
-export const TEMPO_AVISO_FALHA_MS = 10000;
-
-/**
- * The overlay's message: a printer icon above the text, both scaled to the view. The overlay's own
- * message box is narrower than this text at kiosk sizes and would grow to it from its left edge;
- * a row of no width keeps the box at the centre and lets the block overflow it evenly on both sides.
- */
-export const MENSAGEM_GERANDO_SENHA =
-  '<div style="display: flex; justify-content: center; width: 0; margin: 0 auto;">' +
-  '<div style="flex: none; max-width: 90vw;">' +
-  '<div><i class="material-icons" aria-hidden="true" style="font-size: calc(5vw + 5vh); ' +
-  'margin: calc(2vw + 2vh);">print</i></div>' +
-  '<div style="font-size: calc(2vw + 2vh); line-height: calc(2vw + 2vh);">' +
-  TEXTO_GERANDO_SENHA +
-  '</div></div></div>';
-
-export const AVISO_FALHA_GERA_SENHA: DescritorMensagem = {
-  tipo: 'negative',
-  mensagem: TEXTO_FALHA_GERA_SENHA,
-  tempo: TEMPO_AVISO_FALHA_MS,
-};
+export {
+  AVISO_FALHA_GERA_SENHA,
+  LIMITE_CARREGAMENTO_MS,
+  MENSAGEM_GERANDO_SENHA,
+  TEMPO_AVISO_FALHA_MS,
+  TEXTO_FALHA_GERA_SENHA,
+  TEXTO_GERANDO_SENHA,
+} from './textosPedidoSenha';
 
 /** The ticket type's own site counts unless it is missing, null, the number 0 or an empty text. */
 function localDefinido(valor: unknown): boolean {

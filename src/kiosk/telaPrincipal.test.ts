@@ -13,6 +13,7 @@ import { montarTela, type TelaMontada } from '../../test/apoio/apoioTesteTela';
 import Principal from './Principal.vue';
 import type { FilaPainel } from './principal';
 import { useGlobalStore } from '@/tela/storeGlobal';
+import { $sK } from '@/link/socketAplicacao';
 
 vi.mock('@/plataforma/log', () => ({ registrarLog: vi.fn(), registrarErro: vi.fn(), registrarAviso: vi.fn() }));
 const telaCheia = vi.hoisted(() => ({ entrar: vi.fn(() => Promise.resolve()), sair: vi.fn(() => Promise.resolve()) }));
@@ -327,5 +328,28 @@ describe('socket events', () => {
     disparar('connect');
     await flushPromises();
     expect(bd.atualizarTabelas).toHaveBeenCalledTimes(3);
+  });
+});
+
+describe('a touch before the request code is in', () => {
+  const geraSenhaDe = () => (wrapper.findComponent(Principal).vm as unknown as { geraSenha: (f: FilaPainel) => Promise<void> }).geraSenha;
+
+  it.each([
+    ['with the socket up shows the overlay at once and sends the request once the code is in', true],
+    ['with the socket down shows nothing and sends nothing', false],
+  ])('%s', async (_caso, conectado) => {
+    await montar();
+    const socket = { connected: conectado, emitComResposta: vi.fn(), on: vi.fn(), off: vi.fn() } as unknown as SocketEventos;
+    $sK.definirSocket(socket);
+    const abrir = vi.spyOn(stores().global, 'abreCarregamento').mockImplementation(() => undefined);
+    const pedido = geraSenhaDe()(filas()[0]);
+    // before any promise settles: the overlay is the touch's own answer
+    expect(abrir).toHaveBeenCalledTimes(conectado ? 1 : 0);
+    await vi.waitFor(() => expect(socket.emitComResposta).toHaveBeenCalledTimes(conectado ? 1 : 0));
+    await flushPromises();
+    expect(socket.emitComResposta).toHaveBeenCalledTimes(conectado ? 1 : 0);
+    if (conectado) expect(vi.mocked(socket.emitComResposta).mock.calls[0][0]).toBe('geraSenha');
+    $sK.definirSocket(null);
+    void pedido;
   });
 });
