@@ -15,8 +15,9 @@ import App from './App.vue';
 import { criarRoteador } from './router';
 import { carregarConfiguracaoInstalacao } from './link/configuracaoInstalacao';
 import { registrarProcessosPrincipais } from './link/inicializacao';
-import { carregarAvisos, prepararNotificador } from './plataforma/notificadorSobDemanda';
+import { carregarAvisos, prepararAvisos } from './plataforma/avisosSobDemanda';
 import { aposPrimeiraTela } from './plataforma/servicoCarregamento';
+import { carregarSanitizador } from './plataforma/sanitizadorSobDemanda';
 import { pluginSocketAplicacao } from './link/socketAplicacao';
 import { useConfigStore } from './link/storeConfig';
 import { mostrarAvisoConfiguracao, removerAvisoConfiguracao } from './tela/avisoConfiguracaoInstalacao';
@@ -41,8 +42,12 @@ async function iniciar(): Promise<void> {
   // the language attribute is the page's own (Portuguese), not the toolkit's default pack's
   app.use(Quasar, { plugins: { Loading, AppFullscreen }, config: { lang: { noHtmlAttrs: true } } });
   // a good start shows no toast: the toast service comes in after the first screen, or with a first notice
-  prepararNotificador(app);
-  aposPrimeiraTela(() => void carregarAvisos());
+  prepararAvisos(app);
+  aposPrimeiraTela(() => {
+    void carregarAvisos();
+    // a server's notice with markup, on any screen, needs the sanitiser
+    void carregarSanitizador();
+  });
   app.use(pluginSocketAplicacao);
   app.use(roteador);
   app.mount('#app');

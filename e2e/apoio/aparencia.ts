@@ -1,16 +1,10 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
+import { TAMANHOS_QUIOSQUE, type Tamanho } from './quiosque';
 
-export interface Tamanho {
-  width: number;
-  height: number;
-}
-
-/** The screens people use: three kiosks (landscape, portrait totem, small landscape) and two phones. */
+/** The screens people use: the three kiosks (landscape, portrait totem, small landscape) and two phones. */
 export const TAMANHOS = {
-  '1920x1080': { width: 1920, height: 1080 },
-  '1080x1920': { width: 1080, height: 1920 },
-  '1366x768': { width: 1366, height: 768 },
+  ...TAMANHOS_QUIOSQUE,
   '390x844': { width: 390, height: 844 },
   '360x640': { width: 360, height: 640 },
 } as const satisfies Record<string, Tamanho>;

@@ -5,7 +5,6 @@
  */
 import { igualFlexivel, inteiroDoInicio } from '@/link/comparacoes';
 import { requisitarSocket } from '@/link/requisicaoSocket';
-import { $sK } from '@/link/socketAplicacao';
 import type {
   DispositivoExterno,
   PedidoSenha,
@@ -18,7 +17,7 @@ import type {
 } from '@/link/tiposRegistro';
 import { registrarErro, registrarLog } from '@/plataforma/log';
 import type { FilaPainel } from './principal';
-import { AVISO_FALHA_GERA_SENHA, LIMITE_CARREGAMENTO_MS, MENSAGEM_GERANDO_SENHA } from './textosPedidoSenha';
+import { AVISO_FALHA_GERA_SENHA, abrirPedidoSenha, type InicioPedidoSenha } from './inicioPedidoSenha';
 import type { CoordenadasDispositivo, DadosJanelaSenhaGerada, DescritorMensagem, OpcoesCarregamento } from '@/tela/tiposTela';
 
 const TAG = '# Principal geraSenha';
@@ -43,7 +42,7 @@ export {
   TEMPO_AVISO_FALHA_MS,
   TEXTO_FALHA_GERA_SENHA,
   TEXTO_GERANDO_SENHA,
-} from './textosPedidoSenha';
+} from './inicioPedidoSenha';
 
 /** The ticket type's own site counts unless it is missing, null, the number 0 or an empty text. */
 function localDefinido(valor: unknown): boolean {
@@ -150,35 +149,22 @@ export interface DadosGeraSenha {
   readonly tblTipoSenhaAtual: readonly TipoSenha[];
 }
 
-export interface ContextoGeraSenha {
+export interface ContextoGeraSenha extends InicioPedidoSenha {
   global: TelaGeraSenha;
   bd: DadosGeraSenha;
   config: { readonly sistemaOnlineAtual: boolean };
   /** The first-screen choice of the main screen. */
   telaInicial(motivo: string): void;
-  /** Defaults to the application's socket. */
-  socketConectado?: () => boolean;
-  /** Defaults to `setTimeout`. */
-  agendar?: (acao: () => void, ms: number) => void;
 }
 
-function socketAplicacaoConectado(): boolean {
-  return $sK.obterSocket()?.connected === true;
-}
-
-/**
- * The ticket request for one button, as the screens call it (they do not wait for it). The
- * safety close belongs to no request: it hides whatever overlay is shown 20000 ms later, so a
- * request left without a reply never locks the kiosk.
- */
+/** The ticket request for one button, as the screens call it (they do not wait for it). */
 export async function executarGeraSenha(fila: FilaPainel, ctx: ContextoGeraSenha): Promise<void> {
-  const conectado = ctx.socketConectado ?? socketAplicacaoConectado;
-  // the main layout tells of a lost connection; a touch meanwhile must not even flash the overlay
-  if (!conectado()) return;
+  if (abrirPedidoSenha(ctx)) await concluirPedidoSenha(fila, ctx);
+}
+
+/** The request once its overlay shows: sent, its reply applied, the overlay closed. */
+export async function concluirPedidoSenha(fila: FilaPainel, ctx: ContextoGeraSenha): Promise<void> {
   const { global, bd } = ctx;
-  global.abreCarregamento({ mensagem: MENSAGEM_GERANDO_SENHA });
-  const agendar = ctx.agendar ?? ((acao: () => void, ms: number) => void setTimeout(acao, ms));
-  agendar(() => global.fechaCarregamento(), LIMITE_CARREGAMENTO_MS);
   try {
     const painel = bd.tblSenhaPainelSenpCodAtual;
     const pedido = montarPedidoSenha(fila, painel, global.clienteAtual);

@@ -11,8 +11,11 @@ import Filas from './Filas.vue';
 import { insereFila, type FilaPainel } from './principal';
 import { useGlobalStore } from '@/tela/storeGlobal';
 
-// the dialogs are fetched once the grid is up; here they are in from the start
-beforeAll(() => carregarDialogo());
+// fetched after the first screen stands; these tests start with the dialog and the tip in
+beforeAll(async () => {
+  await carregarDialogo();
+  await import('./TutorialQuantidade.vue');
+});
 
 vi.mock('@/plataforma/log', () => ({ registrarLog: vi.fn(), registrarErro: vi.fn(), registrarAviso: vi.fn() }));
 const imagem = vi.hoisted(() => ({ carregar: vi.fn((_: unknown) => Promise.resolve(true)) }));

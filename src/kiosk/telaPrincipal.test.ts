@@ -82,6 +82,7 @@ beforeEach(() => {
 afterEach(() => {
   wrapper?.unmount();
   definirSocketAtual(null);
+  $sK.definirSocket(null);
   vi.useRealTimers();
 });
 
@@ -342,14 +343,12 @@ describe('a touch before the request code is in', () => {
     const socket = { connected: conectado, emitComResposta: vi.fn(), on: vi.fn(), off: vi.fn() } as unknown as SocketEventos;
     $sK.definirSocket(socket);
     const abrir = vi.spyOn(stores().global, 'abreCarregamento').mockImplementation(() => undefined);
-    const pedido = geraSenhaDe()(filas()[0]);
+    void geraSenhaDe()(filas()[0]);
     // before any promise settles: the overlay is the touch's own answer
     expect(abrir).toHaveBeenCalledTimes(conectado ? 1 : 0);
     await vi.waitFor(() => expect(socket.emitComResposta).toHaveBeenCalledTimes(conectado ? 1 : 0));
     await flushPromises();
     expect(socket.emitComResposta).toHaveBeenCalledTimes(conectado ? 1 : 0);
     if (conectado) expect(vi.mocked(socket.emitComResposta).mock.calls[0][0]).toBe('geraSenha');
-    $sK.definirSocket(null);
-    void pedido;
   });
 });

@@ -23,16 +23,8 @@ export function carregarDialogo(): Promise<void> {
   return carregando;
 }
 
-/** Fetches the dialog once the page has nothing else to do, so it is in before it is first opened. */
-export function precarregarDialogo(): void {
-  if (componente.value !== null || carregando !== null) return;
-  const carregar = (): void => void carregarDialogo();
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(carregar, { timeout: 1000 });
-  else setTimeout(carregar, 0);
-}
-
 /**
- * The toolkit's dialog, fetched when it is first opened (or preloaded): the first screen draws
+ * The toolkit's dialog, fetched when it is first opened (or after the first screen): the first screen draws
  * none, and the dialog brings its focus, scroll and history handling along. Takes the dialog's
  * own properties, events and slots; an open dialog shows as soon as it is in.
  */

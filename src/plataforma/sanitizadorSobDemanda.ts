@@ -32,11 +32,3 @@ export function carregarSanitizador(): Promise<Sanitizar | null> {
   );
   return carregando;
 }
-
-/** Fetches the sanitiser once the page has nothing else to do, so it is in before a server text needs it. */
-export function precarregarSanitizador(): void {
-  if (carregado !== null || carregando !== null) return;
-  const carregar = (): void => void carregarSanitizador();
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(carregar, { timeout: 1000 });
-  else setTimeout(carregar, 0);
-}

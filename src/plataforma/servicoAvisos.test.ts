@@ -5,7 +5,7 @@ import Notify from 'quasar/src/plugins/notify/Notify.js';
 import { mostrarAviso, type DescritorMensagem } from './servicoAvisos';
 import { opcoesAviso } from './avisosQuasar';
 import { carregarSanitizador } from './sanitizadorSobDemanda';
-import { carregarAvisos, prepararNotificador } from './notificadorSobDemanda';
+import { carregarAvisos, prepararAvisos } from './avisosSobDemanda';
 
 // fetched once the first screen is up; these tests start with it in
 beforeAll(() => carregarSanitizador());
@@ -101,7 +101,7 @@ describe('mostrarAviso on the toast service', () => {
   beforeAll(async () => {
     const app = createApp({ render: () => null });
     app.use(Quasar);
-    prepararNotificador(app);
+    prepararAvisos(app);
     app.mount(document.createElement('div'));
     await carregarAvisos();
   });

@@ -1,4 +1,4 @@
-import { avisosCarregados, carregarAvisos } from './notificadorSobDemanda';
+import { avisosCarregados, carregarAvisos } from './avisosSobDemanda';
 import { carregarFontAwesome } from './estilosFontAwesome';
 import type { DescritorMensagem, FecharAviso } from './tiposAviso';
 import './servicoAvisos.css';

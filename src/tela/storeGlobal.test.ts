@@ -2,7 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { createApp, nextTick } from 'vue';
 import { createPinia, setActivePinia } from 'pinia';
 import { Loading, Quasar } from 'quasar';
-import { carregarAvisos, prepararNotificador } from '@/plataforma/notificadorSobDemanda';
+import { carregarAvisos, prepararAvisos } from '@/plataforma/avisosSobDemanda';
 import { CHAVE_SENHA_PERSISTIDA, useGlobalStore } from './storeGlobal';
 import type { RegistroSenhaGerada } from './tiposTela';
 
@@ -27,7 +27,7 @@ const titulosAvisos = () => [...document.querySelectorAll('[data-test="aviso"] .
 beforeAll(async () => {
   const app = createApp({ render: () => null });
   app.use(Quasar, { plugins: { Loading } });
-  prepararNotificador(app);
+  prepararAvisos(app);
   app.mount(document.createElement('div'));
   await carregarAvisos();
 });

@@ -6,14 +6,14 @@
 export async function novaPaginaAvisos(opcoes: { comAvisos?: boolean } = {}) {
   const { createApp } = await import('vue');
   const { Loading, Quasar } = await import('quasar');
-  const notificador = await import('@/plataforma/notificadorSobDemanda');
+  const carregador = await import('@/plataforma/avisosSobDemanda');
   const app = createApp({ render: () => null });
   app.use(Quasar, { plugins: { Loading } });
-  notificador.prepararNotificador(app);
+  carregador.prepararAvisos(app);
   app.mount(document.createElement('div'));
-  if (opcoes.comAvisos !== false) await notificador.carregarAvisos();
+  if (opcoes.comAvisos !== false) await carregador.carregarAvisos();
   return {
-    notificador,
+    carregador,
     avisos: await import('@/plataforma/servicoAvisos'),
     avisosQuasar: await import('@/plataforma/avisosQuasar'),
     carregamento: await import('@/plataforma/servicoCarregamento'),

@@ -13,24 +13,25 @@ describe('the toast service, fetched after the first screen', () => {
   });
 
   it('holds a notice given before the service is in, and never shows one closed before then', async () => {
-    const { notificador, avisos } = await pagina();
-    expect(notificador.avisosCarregados()).toBeNull();
+    const { carregador, avisos } = await pagina();
+    expect(carregador.avisosCarregados()).toBeNull();
     avisos.mostrarAviso({ mensagem: 'Falha na conexão', tempo: 0 });
     const fechada = avisos.mostrarAviso({ mensagem: 'Fechada antes', tempo: 0 });
     fechada();
     expect(titulos()).toEqual([]);
     await vi.waitFor(() => expect(titulos()).toEqual(['Falha na conexão']), { timeout: 10_000 });
-    expect(notificador.avisosCarregados()).not.toBeNull();
-    // once in, a notice shows at once
+    expect(carregador.avisosCarregados()).not.toBeNull();
+    // once in, a notice waits for nothing to come in: a task later it is drawn
     avisos.mostrarAviso({ mensagem: 'Servidor conectado com sucesso', tempo: 0 });
-    await vi.waitFor(() => expect(titulos()).toEqual(['Falha na conexão', 'Servidor conectado com sucesso']), { timeout: 10_000 });
+    await new Promise((ok) => setTimeout(ok, 0));
+    expect(titulos()).toEqual(['Falha na conexão', 'Servidor conectado com sucesso']);
   });
 
   it('installs nothing and shows nothing for an application that was never handed over', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const notificador = await import('./notificadorSobDemanda');
-    expect(await notificador.carregarAvisos()).toBeNull();
-    expect(notificador.avisosCarregados()).toBeNull();
+    const carregador = await import('./avisosSobDemanda');
+    expect(await carregador.carregarAvisos()).toBeNull();
+    expect(carregador.avisosCarregados()).toBeNull();
     vi.restoreAllMocks();
   });
 });

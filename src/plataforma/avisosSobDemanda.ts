@@ -11,7 +11,7 @@ let carregados: Avisos | null = null;
 let carregando: Promise<Avisos | null> | null = null;
 
 /** The application the toasts belong to, handed over before the toast service is first fetched. */
-export function prepararNotificador(app: App): void {
+export function prepararAvisos(app: App): void {
   aplicacao = app;
 }
 
