@@ -11,6 +11,7 @@ import {
   POSICOES_AVISO,
   TEMPO_AVISO_PADRAO,
   TIPO_AVISO_PADRAO,
+  avisoAdiado,
   type DescritorMensagem,
   type FecharAviso,
   type PosicaoAviso,
@@ -134,15 +135,7 @@ export function mostrar(descritor: DescritorMensagem | null | undefined): Fechar
   if (sanitizar !== null || !comMarcacao(textoOpcional(d.mensagem), textoOpcional(d.submensagem))) {
     return criarAviso(opcoesAviso(descritor, sanitizar));
   }
-  let fechar: FecharAviso | null = null;
-  let dispensado = false;
-  void carregarSanitizador().then((carregado) => {
-    if (!dispensado) fechar = criarAviso(opcoesAviso(descritor, carregado));
-  });
-  return () => {
-    dispensado = true;
-    fechar?.();
-  };
+  return avisoAdiado(carregarSanitizador(), (carregado) => criarAviso(opcoesAviso(descritor, carregado)));
 }
 
 interface PluginNotificador {

@@ -1,6 +1,6 @@
 import { avisosCarregados, carregarAvisos } from './avisosSobDemanda';
 import { carregarFontAwesome } from './estilosFontAwesome';
-import type { DescritorMensagem, FecharAviso } from './tiposAviso';
+import { avisoAdiado, type DescritorMensagem, type FecharAviso } from './tiposAviso';
 import './servicoAvisos.css';
 
 export {
@@ -25,13 +25,5 @@ export function mostrarAviso(descritor: DescritorMensagem | null | undefined): F
   void carregarFontAwesome();
   const avisos = avisosCarregados();
   if (avisos !== null) return avisos.mostrar(descritor);
-  let fechar: FecharAviso | null = null;
-  let dispensado = false;
-  void carregarAvisos().then((carregados) => {
-    if (!dispensado && carregados !== null) fechar = carregados.mostrar(descritor);
-  });
-  return () => {
-    dispensado = true;
-    fechar?.();
-  };
+  return avisoAdiado(carregarAvisos(), (carregados) => carregados?.mostrar(descritor) ?? null);
 }

@@ -47,3 +47,19 @@ export const TEMPO_AVISO_PADRAO = 2000;
 export const TIPO_AVISO_PADRAO = 'info';
 export const ICONE_AVISO_PADRAO = 'info';
 export const POSICAO_AVISO_PADRAO: PosicaoAviso = 'top-left';
+
+/**
+ * The handle of a toast that `criar` shows once `pronto` settles: closed before then, it never
+ * shows; closed after, it closes the toast.
+ */
+export function avisoAdiado<T>(pronto: Promise<T>, criar: (valor: T) => FecharAviso | null): FecharAviso {
+  let fechar: FecharAviso | null = null;
+  let dispensado = false;
+  void pronto.then((valor) => {
+    if (!dispensado) fechar = criar(valor);
+  });
+  return () => {
+    dispensado = true;
+    fechar?.();
+  };
+}
