@@ -265,12 +265,16 @@ describe('waiting counts', () => {
     expect(botoes().map((b) => b.find('[data-test="fila-quantidade"]').text())).toEqual(['0', '1', '1']);
   });
 
-  it('counts again when the list changes, for a type added under a group', async () => {
-    const filas = await montar(TIPOS_BASE, { abertas: [13, 13] });
+  it('counts again when the list changes, for a type added under a group and for an entry given another record in place', async () => {
+    const filas = await montar(TIPOS_BASE, { abertas: [13, 13, 20] });
     expect(badge(10).text()).toBe('0');
     filas.push(insereFila(tipo(13, 10), trataCor));
     await nextTick();
     expect(badge(10).text()).toBe('2');
+    // C moves under G in the same list: G now sums it too
+    filas[3].dTS = tipo(20, 10);
+    await nextTick();
+    expect(badge(10).text()).toBe('3');
   });
 
   it('shows no badge unless the counts are switched on', async () => {

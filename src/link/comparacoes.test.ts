@@ -29,7 +29,7 @@ describe('comparisons of codes', () => {
 
 describe('an index of codes', () => {
   // the kinds of code the server sends, and values that look alike without being equal
-  const CODIGOS: unknown[] = [0, 1, 5, 12, -3, 1.5, '0', '5', '05', ' 5 ', '', ' ', '12', '1.5', 'x', 'X', 'abc', null, undefined, Number.NaN];
+  const CODIGOS: unknown[] = [0, -0, 1, 5, 12, -3, 1.5, '0', '-0', '5', '05', ' 5 ', '', ' ', '12', '1.5', 'x', 'X', 'abc', 'nulo', 'NaN', null, undefined, Number.NaN];
 
   it.each([1, 2, 3, 4, 5])('finds exactly what a pass with the loose equality finds (seed %i)', (semente) => {
     const s = sorteio(semente);

@@ -58,73 +58,84 @@ export function numeroDoValor(valor: unknown): number {
 
 /**
  * The bucket a code falls in: codes that can be loosely equal share one (5, "5" and " 5 " all read
- * as the number 5), so a look-up only compares within its bucket.
+ * as the number 5), so a look-up only compares within its bucket. A number is its own bucket key,
+ * so the usual numeric code costs no text.
  */
-function baldeCodigo(valor: unknown): string {
-  if (valor === null || valor === undefined) return 'nulo';
-  if (typeof valor === 'number') return `n${valor}`;
+function baldeCodigo(valor: unknown): unknown {
+  if (typeof valor === 'number') return valor;
   if (typeof valor === 'string') {
     const numero = Number(valor);
-    return Number.isNaN(numero) ? `t${valor}` : `n${numero}`;
+    return Number.isNaN(numero) ? `t${valor}` : numero;
   }
+  if (valor === null || valor === undefined) return 'nulo';
   // anything else is never a code; it only ever meets itself
   return `o${typeof valor}`;
 }
 
 interface GrupoExato<T> {
+  /** The code exactly as its items hold it. */
+  valor: unknown;
   /** Position of the group's first item among all items indexed. */
   primeiro: number;
   itens: T[];
 }
 
+/** The same key of a map: NaN meets NaN, 0 meets -0. */
+function mesmaChave(a: unknown, b: unknown): boolean {
+  return a === b || (a !== a && b !== b);
+}
+
 /**
  * Items indexed once by a code, then found by loose equality without a pass over all of them.
  * Inside a bucket `igualFlexivel` still decides, so no text is taken for a code it does not equal.
+ * A bucket nearly always holds one exact code, so it is that code's group until a second comes.
  */
 export class IndiceCodigos<T> {
-  private readonly baldes = new Map<string, Map<unknown, GrupoExato<T>>>();
+  private readonly baldes = new Map<unknown, GrupoExato<T> | GrupoExato<T>[]>();
 
   constructor(itens: Iterable<T>, codigo: (item: T) => unknown) {
     let posicao = 0;
     for (const item of itens) {
       const valor = codigo(item);
       const chave = baldeCodigo(valor);
-      let balde = this.baldes.get(chave);
-      if (!balde) {
-        balde = new Map();
-        this.baldes.set(chave, balde);
+      const balde = this.baldes.get(chave);
+      if (balde === undefined) {
+        this.baldes.set(chave, { valor, primeiro: posicao, itens: [item] });
+      } else if (!Array.isArray(balde)) {
+        if (mesmaChave(balde.valor, valor)) balde.itens.push(item);
+        else this.baldes.set(chave, [balde, { valor, primeiro: posicao, itens: [item] }]);
+      } else {
+        const grupo = balde.find((g) => mesmaChave(g.valor, valor));
+        if (grupo) grupo.itens.push(item);
+        else balde.push({ valor, primeiro: posicao, itens: [item] });
       }
-      const grupo = balde.get(valor);
-      if (grupo) grupo.itens.push(item);
-      else balde.set(valor, { primeiro: posicao, itens: [item] });
       posicao++;
     }
   }
 
+  private grupos(valor: unknown): readonly GrupoExato<T>[] {
+    const balde = this.baldes.get(baldeCodigo(valor));
+    if (balde === undefined) return [];
+    return Array.isArray(balde) ? balde : [balde];
+  }
+
   /** Every item whose code loosely equals the value: those of one exact code together, codes in the order first met. */
   todos(valor: unknown): T[] {
-    const balde = this.baldes.get(baldeCodigo(valor));
-    if (!balde) return [];
     const achados: T[] = [];
-    for (const [exato, grupo] of balde) if (igualFlexivel(exato, valor)) achados.push(...grupo.itens);
+    for (const grupo of this.grupos(valor)) if (igualFlexivel(grupo.valor, valor)) achados.push(...grupo.itens);
     return achados;
   }
 
   /** The first item, in the order indexed, whose code loosely equals the value. */
   primeiro(valor: unknown): T | undefined {
-    const balde = this.baldes.get(baldeCodigo(valor));
-    if (!balde) return undefined;
     let melhor: GrupoExato<T> | undefined;
-    for (const [exato, grupo] of balde) {
-      if (igualFlexivel(exato, valor) && (melhor === undefined || grupo.primeiro < melhor.primeiro)) melhor = grupo;
+    for (const grupo of this.grupos(valor)) {
+      if (igualFlexivel(grupo.valor, valor) && (melhor === undefined || grupo.primeiro < melhor.primeiro)) melhor = grupo;
     }
     return melhor?.itens[0];
   }
 
   tem(valor: unknown): boolean {
-    const balde = this.baldes.get(baldeCodigo(valor));
-    if (!balde) return false;
-    for (const exato of balde.keys()) if (igualFlexivel(exato, valor)) return true;
-    return false;
+    return this.grupos(valor).some((grupo) => igualFlexivel(grupo.valor, valor));
   }
 }
