@@ -90,9 +90,33 @@ function dicaCompilacaoEntrada(): Plugin {
   };
 }
 
+// The store library keeps, beside its developer-tools code, a file-download helper chosen at load
+// time; the bundler cannot tell that choice has no effect, so the helper stays in the first download
+// although nothing in production calls it. Marking the choice pure lets the unused helper go.
+function ajudanteDownloadSemUso(): Plugin {
+  const ARQUIVO = /[\\/]node_modules[\\/]pinia[\\/]dist[\\/]pinia\.mjs$/;
+  const INICIO = 'const saveAs = !IS_CLIENT';
+  const FIM = 'fileSaverSaveAs;';
+  return {
+    name: 'gerador-ajudante-download-sem-uso',
+    apply: 'build',
+    transform(codigo, id) {
+      if (!ARQUIVO.test(id)) return null;
+      const inicio = codigo.indexOf(INICIO);
+      const fim = inicio < 0 ? -1 : codigo.indexOf(FIM, inicio);
+      if (fim < 0) {
+        this.warn('the store library no longer has the expected download helper; nothing marked');
+        return null;
+      }
+      const escolha = codigo.slice(inicio + 'const saveAs = '.length, fim + FIM.length - 1);
+      return { code: `${codigo.slice(0, inicio)}const saveAs = /*#__PURE__*/ (() => ${escolha})();${codigo.slice(fim + FIM.length)}`, map: null };
+    },
+  };
+}
+
 export default defineConfig({
   base: '/gerador/',
-  plugins: [vue({ template: { transformAssetUrls } }), quasar(), servicoTrabalhadorGerador(), dicaCompilacaoEntrada()],
+  plugins: [vue({ template: { transformAssetUrls } }), quasar(), servicoTrabalhadorGerador(), dicaCompilacaoEntrada(), ajudanteDownloadSemUso()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // every screen is written with <script setup>: the runtime's options-API support is dead weight
   define: { __VUE_OPTIONS_API__: false },
