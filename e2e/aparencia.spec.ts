@@ -22,7 +22,7 @@ import { CLIENTE_COM_COD, COORDENADAS_LOCAL_PRINCIPAL, PAINEL_BOAS_VINDAS, PAINE
 
 const por = (page: Page, dataTest: string): Locator => page.locator(`[data-test="${dataTest}"]`);
 const aviso = (page: Page, texto: string): Locator => por(page, 'aviso').filter({ hasText: texto });
-const carregamento = (page: Page): Locator => page.locator('.q-loading');
+const carregamento = (page: Page): Locator => page.locator('.carregamento');
 const botaoFila = (page: Page, codigo: number): Locator => page.locator(`[data-test="fila-botao"][data-cod="${codigo}"]`);
 
 /** Closes every toast on the view at once (they slide, so a pointer click would wait for them). */
@@ -166,7 +166,7 @@ test.describe('the grid kiosk', () => {
 
     const desenhados = () =>
       page.evaluate(() => ({
-        sobreposicao: document.querySelectorAll('.q-loading').length,
+        sobreposicao: document.querySelectorAll('.carregamento').length,
         dialogos: [...document.querySelectorAll('.q-dialog [data-test]')]
           .map((el) => el.getAttribute('data-test'))
           .filter((nome) => nome === 'filas-tutorial' || nome === 'janela-senha-gerada'),

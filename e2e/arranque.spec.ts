@@ -30,7 +30,7 @@ async function portaLivre(): Promise<number> {
 
 const avisos = (page: Page) => page.locator('[data-test="aviso"]');
 const aviso = (page: Page, titulo: string) => avisos(page).filter({ hasText: titulo });
-const carregamento = (page: Page) => page.locator('.q-loading');
+const carregamento = (page: Page) => page.locator('.carregamento');
 
 test.describe('a kiosk without a client key', () => {
   test('opens the connection settings, and the key entered there leads to the main panel', async ({ page }) => {

@@ -34,7 +34,7 @@ test.beforeEach(() => {
 });
 
 const aviso = (page: Page, titulo: string) => page.locator('[data-test="aviso"]').filter({ hasText: titulo });
-const carregamento = (page: Page) => page.locator('.q-loading');
+const carregamento = (page: Page) => page.locator('.carregamento');
 
 test('a valid kiosk link reaches the main panel with the link\'s panel and a device id kept only in memory', async ({ page }) => {
   const amb = ambiente();

@@ -219,7 +219,7 @@ test.describe('customer identification', () => {
     await expect(aviso(page, 'Não foi possivel buscar seu CPF no momento.')).toBeVisible();
     await expect(mensagens).toHaveText('');
     await expect(campoCodigo(page)).toHaveValue('123.456.789-00');
-    await expect(page.locator('.q-loading')).toHaveCount(0);
+    await expect(page.locator('.carregamento')).toHaveCount(0);
     await expect(por(page, 'cliente-verificar')).toBeVisible();
   });
 });
@@ -247,14 +247,14 @@ test.describe('screenshots', () => {
       amb.fila.atrasarResposta('obterCliente', 1500);
       await campoCodigo(page).pressSequentially('65432100');
       await por(page, 'cliente-verificar').click();
-      await expect(page.locator('.q-loading')).toContainText('Localizando aguarde ...');
+      await expect(page.locator('.carregamento')).toContainText('Localizando aguarde ...');
       await page.waitForFunction(() => {
-        const el = document.querySelector('.q-loading');
+        const el = document.querySelector('.carregamento');
         return el !== null && getComputedStyle(el).opacity === '1';
       });
       await page.screenshot({ path: `${PASTA_CAPTURAS}cliente-localizando-${nome}.png` });
       await expect(por(page, 'cliente-nome')).toHaveText('João Batista Souza');
-      await expect(page.locator('.q-loading')).toHaveCount(0);
+      await expect(page.locator('.carregamento')).toHaveCount(0);
       await page.screenshot({ path: `${PASTA_CAPTURAS}cliente-identificado-${nome}.png` });
       expect(erros).toEqual([]);
     });

@@ -5,7 +5,7 @@ import { PAINEL_BOAS_VINDAS, PAINEL_GRADE, TIPO } from '../servidor-simulado/fix
 
 const ambiente = usarAmbiente(test);
 
-const carregamento = (page: Page) => page.locator('.q-loading');
+const carregamento = (page: Page) => page.locator('.carregamento');
 
 test.describe('a new start from the connection settings of a kiosk already running', () => {
   test('returns to its welcome screen with no overlay left over it', async ({ page }) => {
@@ -75,11 +75,11 @@ test.describe('the start overlay of a kiosk', () => {
     await page.setViewportSize(TAMANHOS_QUIOSQUE['1920x1080']);
     await semear(page, armazenamentoQuiosque(amb, PAINEL_GRADE));
     await page.goto(amb.url);
-    const saindo = page.locator('.q-loading.q-transition--fade-leave-active');
+    const saindo = page.locator('.carregamento.carregamento--saindo');
     await saindo.waitFor({ state: 'attached' });
     const tocado = await page.evaluate(() => {
       const botao = document.querySelector<HTMLElement>('[data-test="fila-botao"]');
-      if (!botao || !document.querySelector('.q-loading')) return 'no button under a fading overlay';
+      if (!botao || !document.querySelector('.carregamento')) return 'no button under a fading overlay';
       const r = botao.getBoundingClientRect();
       const alvo = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
       return alvo !== null && botao.contains(alvo) ? 'button' : (alvo?.className ?? 'nothing');

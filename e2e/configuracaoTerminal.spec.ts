@@ -18,7 +18,7 @@ async function quiosqueSemPainel(page: Page, amb: Ambiente, gerador: string | nu
 
 const tela = (page: Page) => page.locator('[data-test="configuracao-terminal"]');
 const aviso = (page: Page, titulo: string) => page.locator('[data-test="aviso"]').filter({ hasText: titulo });
-const carregamento = (page: Page) => page.locator('.q-loading');
+const carregamento = (page: Page) => page.locator('.carregamento');
 
 test('a kiosk without a panel is configured on the spot, reaches the grid, and keeps it after a reload', async ({ page }) => {
   const amb = ambiente();

@@ -91,7 +91,7 @@ test('a phone takes a ticket remotely, follows its place, is called and gets the
   const botaoSenha = porTeste(page, 'online-botao-senha');
   await expect(botaoSenha).toBeVisible();
   await expect(botaoSenha).toHaveText('Retirar senha');
-  await expect(page.locator('.q-loading')).toHaveCount(0);
+  await expect(page.locator('.carregamento')).toHaveCount(0);
   await expect(porTeste(page, 'online-html1')).toContainText('Bem-vindo ao atendimento da Clínica Demonstração.');
   await expect(porTeste(page, 'online-rodape')).toHaveText('Desenvolvido por Tavrix · gestão de filas e atendimento');
   await expect(porTeste(page, 'online-botao-pdf')).toHaveCount(0);
@@ -219,7 +219,7 @@ test('a device id the server does not know stops the start with "Falha ao inicia
   await expect(aviso).toBeVisible();
   await expect(aviso).toContainText('Falha ao iniciar sessão');
   await expect(aviso.getByRole('button')).toHaveText(['Recarregar']);
-  await expect(page.locator('.q-loading')).toHaveCount(0);
+  await expect(page.locator('.carregamento')).toHaveCount(0);
   await expect(porTeste(page, 'atendimento-online')).toBeVisible();
   await expect(porTeste(page, 'online-botao-senha')).toHaveCount(0);
   expect(amb.fila.recebidos.filter((e) => e.evento === 'logarTerminal')).toEqual([]);

@@ -68,7 +68,7 @@ test.describe('against the usual queue server', () => {
     indisponivel = false;
     await expect(botao(page, TIPO.GERAL)).toBeVisible({ timeout: 15_000 });
     await expect(aviso).toHaveCount(0);
-    await expect(page.locator('.q-loading')).toHaveCount(0);
+    await expect(page.locator('.carregamento')).toHaveCount(0);
     expect(await page.evaluate(() => localStorage.getItem('clichave'))).toBeTruthy();
     expect(amb.fila.conexoes.filter((c) => c.ativa).map((c) => c.query['X-Tenant-ID'])).toEqual([CHAVE_DEMO]);
   });
@@ -100,7 +100,7 @@ test.describe('against the usual queue server', () => {
     await page.goto(amb.url);
 
     await expect(page.getByText('Painel 99 não encontrado')).toBeVisible();
-    await expect(page.locator('.q-loading')).toHaveCount(0);
+    await expect(page.locator('.carregamento')).toHaveCount(0);
     const pedido = await amb.fila.aguardarEvento('obterSenhaPainelPorSenpCod');
     expect(pedido.payload).toEqual({ SENP_COD: 99 });
   });

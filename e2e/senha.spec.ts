@@ -65,7 +65,7 @@ test.describe('a ticket from the grid', () => {
     // behind the window the grid is back on its top level
     await expect.poll(() => codigosVisiveis(page)).toEqual([TIPO.GERAL, TIPO.PREFERENCIAL, TIPO.FINANCEIRO, TIPO.EXAMES]);
     await expect(voltar(page)).toHaveCount(0);
-    await expect(page.locator('.q-loading')).toHaveCount(0);
+    await expect(page.locator('.carregamento')).toHaveCount(0);
 
     await page.locator('[data-test="janela-senha-ok"]').click();
     await expect(janela(page)).toHaveCount(0);
@@ -98,7 +98,7 @@ test.describe('a ticket from the grid', () => {
     await botao(page, TIPO.BOLETOS).click();
     await expect(page.locator('[data-test="aviso"]').filter({ hasText: FALHA })).toBeVisible();
     await expect(janela(page)).toHaveCount(0);
-    await expect(page.locator('.q-loading')).toHaveCount(0);
+    await expect(page.locator('.carregamento')).toHaveCount(0);
     await expect(botao(page, TIPO.BOLETOS)).toBeVisible();
     await expect(voltar(page)).toBeVisible();
   });
@@ -114,7 +114,7 @@ test.describe('a ticket from the grid', () => {
       });
       await botao(page, TIPO.GERAL).click();
       await deixarDesenhar(page);
-      await expect(page.locator('.q-loading')).toHaveCount(0);
+      await expect(page.locator('.carregamento')).toHaveCount(0);
       await expect(page.locator('[data-test="aviso"]').filter({ hasText: FALHA })).toHaveCount(0);
     } finally {
       await amb.fila.reiniciar();
@@ -272,16 +272,16 @@ test.describe('screenshots', () => {
       amb.fila.emitir('atualizaGeralCliente', [{ GER_NOME: 'psenha_tutorialquantidadefila', GER_VALOR: '0' }]);
       amb.fila.atrasarResposta('geraSenha', 2500);
       await botao(page, TIPO.NEGOCIACAO).click();
-      const overlay = page.locator('.q-loading');
+      const overlay = page.locator('.carregamento');
       await expect(overlay).toContainText('Gerando senha aguarde ...');
       await expect(overlay.locator('i.material-icons', { hasText: 'print' })).toBeVisible();
       await page.waitForFunction(() => {
-        const el = document.querySelector('.q-loading');
+        const el = document.querySelector('.carregamento');
         return el !== null && getComputedStyle(el).opacity === '1';
       });
       await page.screenshot({ path: `${PASTA_CAPTURAS}gerando-${nome}.png` });
       await expect(janela(page)).toBeVisible();
-      await expect(page.locator('.q-loading')).toHaveCount(0);
+      await expect(page.locator('.carregamento')).toHaveCount(0);
       await page.screenshot({ path: `${PASTA_CAPTURAS}janela-${nome}.png` });
       expect(erros).toEqual([]);
     });

@@ -1,7 +1,7 @@
 import { createApp } from 'vue';
 import { createPinia } from 'pinia';
 import { createWebHistory } from 'vue-router';
-import { Quasar, Loading, AppFullscreen } from 'quasar';
+import { Quasar, AppFullscreen } from 'quasar';
 import '@quasar/extras/material-icons/material-icons.css';
 // a kiosk often runs without internet, so the text font ships with the app: the Latin subset
 // (Portuguese needs no other) in the weights the screens and the toolkit use
@@ -40,7 +40,7 @@ async function iniciar(): Promise<void> {
     anteciparInicio(() => config.verificaProcessosPrincipais());
   }
   // the language attribute is the page's own (Portuguese), not the toolkit's default pack's
-  app.use(Quasar, { plugins: { Loading, AppFullscreen }, config: { lang: { noHtmlAttrs: true } } });
+  app.use(Quasar, { plugins: { AppFullscreen }, config: { lang: { noHtmlAttrs: true } } });
   // a good start shows no toast: the toast service comes in after the first screen, or with a first notice
   prepararAvisos(app);
   aposPrimeiraTela(() => {

@@ -54,5 +54,5 @@ export async function abrirQuiosqueConfigurado(
   await semear(page, armazenamentoQuiosque(amb, opcoes.painel));
   await page.goto(amb.url);
   await expect(page.locator(`[data-test="${opcoes.tela}"]`)).toBeVisible();
-  await expect(page.locator('.q-loading')).toHaveCount(0);
+  await expect(page.locator('.carregamento')).toHaveCount(0);
 }

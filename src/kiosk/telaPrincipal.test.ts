@@ -1,8 +1,7 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
-import { Loading } from 'quasar';
 import { definirSocketAtual } from '@/link/escopoSocket';
 import { useBdStore } from '@/link/storeBd';
 import { useConfigStore } from '@/link/storeConfig';
@@ -68,10 +67,6 @@ const stores = () => ({ bd: useBdStore(), global: useGlobalStore(), config: useC
 const filas = (): FilaPainel[] => (wrapper.findComponent(Principal).vm as unknown as { filasPainel: FilaPainel[] }).filasPainel;
 const codigos = (): unknown[] => filas().map((f) => f.dTS.TSEN_COD);
 const existe = (dataTest: string): boolean => document.querySelector(`[data-test="${dataTest}"]`) !== null;
-
-beforeAll(() => {
-  Loading.hide = vi.fn();
-});
 
 beforeEach(() => {
   carga = novaCarga();

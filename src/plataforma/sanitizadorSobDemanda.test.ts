@@ -65,6 +65,6 @@ describe('markup shown before the sanitiser is in', () => {
       message: 'Senha A007',
       caption: '1 &lt; 2',
     });
-    expect(carregamento.opcoesCarregamento('<b>Gerando</b><img src=x>', null).message).toContain('>Gerando</div>');
+    expect(carregamento.conteudoCarregamento('<b>Gerando</b><img src=x>', null)).toBe('Gerando');
   });
 });

@@ -1,63 +1,58 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createApp } from 'vue';
-import { Loading, Quasar } from 'quasar';
-import { esconderCarregamento, mostrarCarregamento } from './servicoCarregamento';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { carregamentoAtivo, esconderCarregamento, mostrarCarregamento } from './servicoCarregamento';
 import { carregarSanitizador } from './sanitizadorSobDemanda';
 
 // fetched once the first screen is up; these tests start with it in
 beforeAll(() => carregarSanitizador());
 
-const sobreposicoes = () => document.querySelectorAll('.q-loading');
+const sobreposicoes = () => document.querySelectorAll('.carregamento');
 const mensagem = () => document.querySelector<HTMLElement>('[data-test="carregamento-mensagem"]');
 
 describe('the loading overlay', () => {
-  beforeAll(() => {
-    const app = createApp({ render: () => null });
-    app.use(Quasar, { plugins: { Loading } });
-    app.mount(document.createElement('div'));
-  });
-
-  beforeEach(() => {
-    vi.useFakeTimers();
-  });
-
   afterEach(async () => {
     esconderCarregamento();
-    await vi.runAllTimersAsync();
-    vi.useRealTimers();
+    await vi.waitFor(() => expect(sobreposicoes()).toHaveLength(0));
   });
 
-  it('shows one bold message that scales with the view, without a spinner', async () => {
+  it('shows at once one bold message that scales with the view, without a spinner', () => {
     mostrarCarregamento('CARREGANDO...');
-    await vi.runAllTimersAsync();
     expect(sobreposicoes()).toHaveLength(1);
+    expect(carregamentoAtivo()).toBe(true);
     expect(mensagem()?.textContent).toBe('CARREGANDO...');
     expect(mensagem()?.classList.contains('text-weight-bold')).toBe(true);
     expect(mensagem()?.style.fontSize).toBe('calc(2vw + 2vh)');
     expect(mensagem()?.style.lineHeight).toBe('calc(2vw + 2vh)');
-    expect(document.querySelector('.q-loading .q-spinner, .q-loading svg')).toBeNull();
+    expect(document.querySelector('.carregamento .q-spinner, .carregamento svg')).toBeNull();
   });
 
-  it('replaces the message when shown again, and one hide closes it', async () => {
+  it('replaces the message when shown again; one hide lets touches through at once and the overlay goes once faded', async () => {
     mostrarCarregamento('CARREGANDO...');
-    await vi.runAllTimersAsync();
     mostrarCarregamento('Gerando senha aguarde ...');
-    await vi.runAllTimersAsync();
     expect(sobreposicoes()).toHaveLength(1);
     expect(mensagem()?.textContent).toBe('Gerando senha aguarde ...');
+
     esconderCarregamento();
-    await vi.runAllTimersAsync();
-    expect(sobreposicoes()).toHaveLength(0);
+    expect(carregamentoAtivo()).toBe(false);
+    expect(document.querySelectorAll('.carregamento.carregamento--saindo')).toHaveLength(1);
+
+    // shown again while it fades: the same overlay stands whole again
+    mostrarCarregamento('Buscando cliente ...');
+    expect(sobreposicoes()).toHaveLength(1);
+    expect(document.querySelector('.carregamento--saindo')).toBeNull();
+    expect(carregamentoAtivo()).toBe(true);
+    expect(mensagem()?.textContent).toBe('Buscando cliente ...');
+
+    esconderCarregamento();
+    await vi.waitFor(() => expect(sobreposicoes()).toHaveLength(0));
+    expect(carregamentoAtivo()).toBe(false);
   });
 
-  it('keeps a caller formatting once sanitised and shows a plain text as text', async () => {
+  it('keeps a caller formatting once sanitised and shows a plain text as text', () => {
     mostrarCarregamento('<i class="material-icons">print</i><br><img src=x onerror="alert(1)">Gerando');
-    await vi.runAllTimersAsync();
     expect(mensagem()?.querySelector('.material-icons')?.textContent).toBe('print');
     expect(mensagem()?.querySelector('img')).toBeNull();
 
     mostrarCarregamento('1 < 2 & 3');
-    await vi.runAllTimersAsync();
     expect(mensagem()?.textContent).toBe('1 < 2 & 3');
     expect(mensagem()?.children).toHaveLength(0);
   });
@@ -71,9 +66,6 @@ describe('what comes in after the first screen', () => {
   it('runs the tasks a second after the overlay first goes, and a task given later in idle time', async () => {
     vi.resetModules();
     vi.useFakeTimers();
-    const vue = await import('vue');
-    const quasar = await import('quasar');
-    vue.createApp({ render: () => null }).use(quasar.Quasar, { plugins: { Loading: quasar.Loading } }).mount(document.createElement('div'));
     const carregamento = await import('./servicoCarregamento');
     const antes = vi.fn();
     const depois = vi.fn();

@@ -1,51 +1,69 @@
-import { Loading } from 'quasar';
-import type { QLoadingShowOptions } from 'quasar';
-import { defineComponent, markRaw } from 'vue';
+import { shallowRef } from 'vue';
 import { carregarSanitizador, sanitizadorCarregado, type Sanitizar } from './sanitizadorSobDemanda';
 import { contemMarcacao, marcacaoSegura } from './textoMarcacao';
-import { registrarErro } from './log';
 import './servicoCarregamento.css';
 
-const TAG = '# Carregamento';
-
-/** The overlay shows a message only: this stands where the spinner would be. */
-const SemIndicador = markRaw(
-  defineComponent({
-    name: 'SemIndicador',
-    inheritAttrs: false,
-    render: () => null,
-  }),
-);
+/** How long the overlay takes to fade in and out. */
+const DURACAO_FADE_MS = 300;
 
 /**
- * The overlay's options for a message: a bold heading that scales with the view. A caller's
- * markup (an icon above the text) is kept once sanitised; a plain text shows as text, and so does
- * the text of markup while there is no sanitiser.
+ * The overlay's message as markup: the caller's formatting (an icon above the text) once
+ * sanitised; a plain text, and the text of markup while there is no sanitiser, as text.
  */
-export function opcoesCarregamento(mensagem: string, sanitizar: Sanitizar | null = sanitizadorCarregado()): QLoadingShowOptions {
-  const corpo = marcacaoSegura(mensagem, sanitizar);
-  return {
-    delay: 0,
-    html: true,
-    message:
-      '<div class="text-weight-bold" data-test="carregamento-mensagem" ' +
-      'style="font-size: calc(2vw + 2vh); line-height: calc(2vw + 2vh);">' +
-      corpo +
-      '</div>',
-    spinner: SemIndicador,
-    customClass: 'carregamento-opaco',
-  };
+export function conteudoCarregamento(mensagem: string, sanitizar: Sanitizar | null = sanitizadorCarregado()): string {
+  return marcacaoSegura(mensagem, sanitizar);
+}
+
+interface Sobreposicao {
+  raiz: HTMLElement;
+  mensagem: HTMLElement;
+  saida: Animation | null;
+}
+
+/** The one overlay on the page, also while it fades out; null once it is gone. */
+let sobreposicao: Sobreposicao | null = null;
+const ativo = shallowRef(false);
+
+// A fade by the browser's animations: unlike a class-driven transition it needs no layout of the
+// page when it starts, and the page under a closing overlay may be a grid just being built.
+function animar(elemento: HTMLElement, de: number, para: number): Animation | null {
+  if (typeof elemento.animate !== 'function') return null;
+  return elemento.animate([{ opacity: de }, { opacity: para }], { duration: DURACAO_FADE_MS, easing: 'ease-out' });
+}
+
+function criarSobreposicao(): Sobreposicao {
+  const raiz = document.createElement('div');
+  raiz.className = 'carregamento';
+  const caixa = document.createElement('div');
+  caixa.className = 'carregamento__caixa';
+  const mensagem = document.createElement('div');
+  mensagem.className = 'carregamento__mensagem text-weight-bold';
+  mensagem.dataset.test = 'carregamento-mensagem';
+  // a bold heading that scales with the view
+  mensagem.style.fontSize = 'calc(2vw + 2vh)';
+  mensagem.style.lineHeight = 'calc(2vw + 2vh)';
+  caixa.appendChild(mensagem);
+  raiz.appendChild(caixa);
+  document.body.appendChild(raiz);
+  animar(raiz, 0, 1);
+  return { raiz, mensagem, saida: null };
 }
 
 /** The message shown now, so a late sanitiser formats only the message it was fetched for. */
 let mensagemAtual: string | null = null;
 
 function mostrar(mensagem: string): void {
-  try {
-    Loading.show(opcoesCarregamento(mensagem));
-  } catch (erro) {
-    registrarErro(TAG, 'não foi possível mostrar o carregamento', erro);
+  const atual = sobreposicao ?? (sobreposicao = criarSobreposicao());
+  if (atual.saida !== null) {
+    // shown again while it fades out: it stays, whole again
+    atual.saida.onfinish = null;
+    atual.saida.cancel();
+    atual.saida = null;
+    atual.raiz.classList.remove('carregamento--saindo');
   }
+  // sanitised or escaped, so the markup can only format
+  atual.mensagem.innerHTML = conteudoCarregamento(mensagem);
+  ativo.value = true;
 }
 
 /**
@@ -61,9 +79,9 @@ export function mostrarCarregamento(mensagem: string): void {
   });
 }
 
-/** Whether the overlay is shown now; reactive, so a view can wait for it to go. */
+/** Whether the overlay is shown now (not once it is fading out); reactive, so a view can wait for it to go. */
 export function carregamentoAtivo(): boolean {
-  return Loading.isActive;
+  return ativo.value;
 }
 
 const ATRASO_APOS_PRIMEIRA_TELA_MS = 1000;
@@ -92,13 +110,23 @@ function primeiraTelaPronta(): void {
   setTimeout(() => tarefas.forEach(quandoOcioso), ATRASO_APOS_PRIMEIRA_TELA_MS);
 }
 
-/** Hides the overlay, whoever showed it. */
+/** Hides the overlay, whoever showed it: it fades out, and touches reach the view beneath at once. */
 export function esconderCarregamento(): void {
   mensagemAtual = null;
   primeiraTelaPronta();
-  try {
-    Loading.hide();
-  } catch (erro) {
-    registrarErro(TAG, 'não foi possível esconder o carregamento', erro);
+  const atual = sobreposicao;
+  ativo.value = false;
+  if (atual === null || atual.saida !== null) return;
+  const remover = (): void => {
+    atual.raiz.remove();
+    if (sobreposicao === atual) sobreposicao = null;
+  };
+  atual.raiz.classList.add('carregamento--saindo');
+  const saida = animar(atual.raiz, 1, 0);
+  if (saida === null) {
+    remover();
+    return;
   }
+  atual.saida = saida;
+  saida.onfinish = remover;
 }

@@ -1,8 +1,9 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createApp, nextTick } from 'vue';
 import { createPinia, setActivePinia } from 'pinia';
-import { Loading, Quasar } from 'quasar';
+import { Quasar } from 'quasar';
 import { carregarAvisos, prepararAvisos } from '@/plataforma/avisosSobDemanda';
+import { esconderCarregamento } from '@/plataforma/servicoCarregamento';
 import { CHAVE_SENHA_PERSISTIDA, useGlobalStore } from './storeGlobal';
 import type { RegistroSenhaGerada } from './tiposTela';
 
@@ -26,7 +27,7 @@ const titulosAvisos = () => [...document.querySelectorAll('[data-test="aviso"] .
 
 beforeAll(async () => {
   const app = createApp({ render: () => null });
-  app.use(Quasar, { plugins: { Loading } });
+  app.use(Quasar);
   prepararAvisos(app);
   app.mount(document.createElement('div'));
   await carregarAvisos();
@@ -38,7 +39,7 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
-  Loading.hide();
+  esconderCarregamento();
   await vi.runAllTimersAsync();
   vi.useRealTimers();
   vi.restoreAllMocks();
@@ -145,10 +146,10 @@ describe('toasts and the overlay through the store', () => {
     global.abreCarregamento();
     global.abreCarregamento({ mensagem: 'Gerando senha aguarde ...' });
     await vi.runAllTimersAsync();
-    expect(document.querySelectorAll('.q-loading')).toHaveLength(1);
+    expect(document.querySelectorAll('.carregamento')).toHaveLength(1);
     expect(textoCarregamento()).toBe('Gerando senha aguarde ...');
     global.fechaCarregamento();
-    await vi.runAllTimersAsync();
-    expect(document.querySelectorAll('.q-loading')).toHaveLength(0);
+    // it fades out, taking no touch
+    expect(document.querySelectorAll('.carregamento:not(.carregamento--saindo)')).toHaveLength(0);
   });
 });
