@@ -86,6 +86,36 @@ test.describe('the start overlay of a kiosk', () => {
     });
     expect(tocado).toBe('button');
   });
+
+  test('goes without a flash: from the moment it starts to fade, also while still fading in, it only grows fainter, down to nothing', async ({ page }) => {
+    const amb = ambiente();
+    amb.fila.dados.geral.push({ GER_NOME: 'psenha_tutorialquantidadefila', GER_VALOR: '0' });
+    // the overlay's opacity at every frame from the page's start until it is gone
+    await page.addInitScript(() => {
+      const janela = window as unknown as { __quadros: [number, boolean][]; __fim: boolean };
+      janela.__quadros = [];
+      janela.__fim = false;
+      const quadro = () => {
+        const el = document.querySelector('.carregamento');
+        if (el) janela.__quadros.push([Number(getComputedStyle(el).opacity), el.classList.contains('carregamento--saindo')]);
+        else if (janela.__quadros.length > 0) janela.__fim = true;
+        if (!janela.__fim) requestAnimationFrame(quadro);
+      };
+      requestAnimationFrame(quadro);
+    });
+    await page.setViewportSize(TAMANHOS_QUIOSQUE['1920x1080']);
+    await semear(page, armazenamentoQuiosque(amb, PAINEL_GRADE));
+    await page.goto(amb.url);
+    await page.waitForFunction(() => (window as unknown as { __fim: boolean }).__fim);
+    const quadros = await page.evaluate(() => (window as unknown as { __quadros: [number, boolean][] }).__quadros);
+    const inicioSaida = quadros.findIndex(([, s]) => s);
+    expect(inicioSaida).toBeGreaterThan(0);
+    // from the last frame before it starts to fade (it may still be fading in) to the last one
+    const saindo = quadros.slice(inicioSaida - 1).map(([o]) => o);
+    for (let i = 1; i < saindo.length; i++) expect(saindo[i]).toBeLessThanOrEqual(saindo[i - 1] + 0.01);
+    // the frame before it goes is (nearly) clear, not the whole overlay once more
+    expect(saindo[saindo.length - 1]).toBeLessThan(0.2);
+  });
 });
 
 test.describe('the first screen as the start ends', () => {

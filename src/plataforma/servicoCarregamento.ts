@@ -17,6 +17,7 @@ export function conteudoCarregamento(mensagem: string, sanitizar: Sanitizar | nu
 interface Sobreposicao {
   raiz: HTMLElement;
   mensagem: HTMLElement;
+  entrada: Animation | null;
   saida: Animation | null;
 }
 
@@ -26,9 +27,9 @@ const ativo = shallowRef(false);
 
 // A fade by the browser's animations: unlike a class-driven transition it needs no layout of the
 // page when it starts, and the page under a closing overlay may be a grid just being built.
-function animar(elemento: HTMLElement, de: number, para: number): Animation | null {
+function animar(elemento: HTMLElement, de: number, para: number, duracao: number, fill: FillMode): Animation | null {
   if (typeof elemento.animate !== 'function') return null;
-  return elemento.animate([{ opacity: de }, { opacity: para }], { duration: DURACAO_FADE_MS, easing: 'ease-out' });
+  return elemento.animate([{ opacity: de }, { opacity: para }], { duration: duracao, easing: 'ease-out', fill });
 }
 
 function criarSobreposicao(): Sobreposicao {
@@ -45,8 +46,7 @@ function criarSobreposicao(): Sobreposicao {
   caixa.appendChild(mensagem);
   raiz.appendChild(caixa);
   document.body.appendChild(raiz);
-  animar(raiz, 0, 1);
-  return { raiz, mensagem, saida: null };
+  return { raiz, mensagem, entrada: animar(raiz, 0, 1, DURACAO_FADE_MS, 'none'), saida: null };
 }
 
 /** The message shown now, so a late sanitiser formats only the message it was fetched for. */
@@ -122,7 +122,16 @@ export function esconderCarregamento(): void {
     if (sobreposicao === atual) sobreposicao = null;
   };
   atual.raiz.classList.add('carregamento--saindo');
-  const saida = animar(atual.raiz, 1, 0);
+  // closed while it still fades in (a quick start): it fades out from where it got to
+  let opacidade = 1;
+  const entrada = atual.entrada;
+  atual.entrada = null;
+  if (entrada !== null && entrada.playState === 'running') {
+    opacidade = entrada.effect?.getComputedTiming().progress ?? 1;
+    entrada.cancel();
+  }
+  // it keeps its last frame until it is removed
+  const saida = animar(atual.raiz, opacidade, 0, DURACAO_FADE_MS * opacidade, 'forwards');
   if (saida === null) {
     remover();
     return;
