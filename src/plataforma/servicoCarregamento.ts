@@ -29,7 +29,10 @@ const ativo = shallowRef(false);
 // page when it starts, and the page under a closing overlay may be a grid just being built.
 function animar(elemento: HTMLElement, de: number, para: number, duracao: number, fill: FillMode): Animation | null {
   if (typeof elemento.animate !== 'function') return null;
-  return elemento.animate([{ opacity: de }, { opacity: para }], { duration: duracao, easing: 'ease-out', fill });
+  const animacao = elemento.animate([{ opacity: de }, { opacity: para }], { duration: duracao, easing: 'ease-out', fill });
+  // a fade cut short (the overlay shown again, or closed while it fades in) is no error
+  animacao.finished.catch(() => undefined);
+  return animacao;
 }
 
 function criarSobreposicao(): Sobreposicao {
