@@ -47,6 +47,14 @@ describe('the loading overlay', () => {
     expect(carregamentoAtivo()).toBe(false);
   });
 
+  it('comes back when something else took it out of the page', () => {
+    mostrarCarregamento('CARREGANDO...');
+    document.body.innerHTML = '';
+    mostrarCarregamento('Gerando senha aguarde ...');
+    expect(sobreposicoes()).toHaveLength(1);
+    expect(mensagem()?.textContent).toBe('Gerando senha aguarde ...');
+  });
+
   it('keeps a caller formatting once sanitised and shows a plain text as text', () => {
     mostrarCarregamento('<i class="material-icons">print</i><br><img src=x onerror="alert(1)">Gerando');
     expect(mensagem()?.querySelector('.material-icons')?.textContent).toBe('print');

@@ -56,6 +56,8 @@ function criarSobreposicao(): Sobreposicao {
 let mensagemAtual: string | null = null;
 
 function mostrar(mensagem: string): void {
+  // an overlay taken out of the page by someone else is made anew
+  if (sobreposicao !== null && !sobreposicao.raiz.isConnected) sobreposicao = null;
   const atual = sobreposicao ?? (sobreposicao = criarSobreposicao());
   if (atual.saida !== null) {
     // shown again while it fades out: it stays, whole again
