@@ -48,8 +48,9 @@ export interface Violacao {
 export async function violacoesGraves(page: Page): Promise<Violacao[]> {
   let construtor = new AxeBuilder({ page }).withRules(REGRAS);
   for (const { seletor } of CORES_PRESCRITAS) construtor = construtor.exclude(seletor);
-  // a toast on its way out fades through every contrast; people read it before it goes
-  construtor = construtor.exclude('[class*="-leave-active"]');
+  // a toast on its way in or out fades through every contrast; people read it while it stands (on a
+  // lost connection the socket keeps trying, so a new notice may come in after the animations settled)
+  construtor = construtor.exclude('[class*="-leave-active"]').exclude('[class*="-enter-active"]');
   const resultado = await construtor.analyze();
   return resultado.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
