@@ -153,7 +153,7 @@ describe('a level with hundreds of types', () => {
   ];
   const esperados = (de: number, quantos: number) => Array.from({ length: quantos }, (_, i) => de + i);
 
-  it('draws its buttons a slice per frame until all are there, each with its count, and a new level from the first slice again', async () => {
+  it('draws its buttons a slice per frame until all are there, each with its count, and a new level from the first slice again, at its top', async () => {
     vi.useFakeTimers();
     await montar(GRANDE, { abertas: GRANDE.map((t) => Number(t.TSEN_COD)) });
     const primeiros = botoes().length;
@@ -166,11 +166,15 @@ describe('a level with hundreds of types', () => {
     expect(badge(400).text()).toBe('1');
     expect(badge(1000).text()).toBe('300');
 
+    // scrolled down, a group opens at its top
+    const area = wrapper.get('[data-test="filas-area"]').element;
+    area.scrollTop = 500;
     await botao(1000).trigger('click');
     await nextTick();
     expect(botoes().length).toBe(primeiros);
     await vi.advanceTimersByTimeAsync(1000);
     expect(codigos()).toEqual(esperados(1001, 300));
+    expect(area.scrollTop).toBe(0);
 
     await wrapper.get('[data-test="filas-voltar"]').trigger('click');
     await vi.advanceTimersByTimeAsync(1000);
