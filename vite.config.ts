@@ -114,9 +114,45 @@ function ajudanteDownloadSemUso(): Plugin {
   };
 }
 
+// The text fonts of the first screens (three weights of the Latin subset, some 22 kB each). Asked for
+// by the page itself they are in before the first layout, which then needs no stand-in font and no
+// second pass when they arrive; left to the style sheet they are asked for only at that layout. They
+// ask at low priority, so on a slow network the script still comes first. The icon font (128 kB) is
+// left to the style sheet: it would take the script's bandwidth for no gain measured at the start.
+const FONTES_PRIMEIRA_TELA = [/[\\/]@fontsource[\\/]roboto[\\/]files[\\/]roboto-latin-(400|500|700)-normal\.woff2$/];
+const QUANTAS_FONTES_PRIMEIRA_TELA = 3;
+
+function fontesPrimeiraTela(): Plugin {
+  let base = '/';
+  return {
+    name: 'gerador-fontes-primeira-tela',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, contexto) {
+        const arquivos = Object.values(contexto.bundle ?? {})
+          .filter((saida) => saida.type === 'asset' && saida.originalFileNames.some((origem) => FONTES_PRIMEIRA_TELA.some((r) => r.test(origem))))
+          .map((saida) => saida.fileName)
+          .sort();
+        if (arquivos.length !== QUANTAS_FONTES_PRIMEIRA_TELA) {
+          this.warn?.(`expected ${QUANTAS_FONTES_PRIMEIRA_TELA} first-screen fonts in the build, found ${arquivos.length}`);
+        }
+        return arquivos.map((arquivo) => ({
+          tag: 'link',
+          attrs: { rel: 'preload', href: `${base}${arquivo}`, as: 'font', type: 'font/woff2', crossorigin: '', fetchpriority: 'low' },
+          injectTo: 'head' as const,
+        }));
+      },
+    },
+  };
+}
+
 export default defineConfig({
   base: '/gerador/',
-  plugins: [vue({ template: { transformAssetUrls } }), quasar(), servicoTrabalhadorGerador(), dicaCompilacaoEntrada(), ajudanteDownloadSemUso()],
+  plugins: [vue({ template: { transformAssetUrls } }), quasar(), servicoTrabalhadorGerador(), dicaCompilacaoEntrada(), ajudanteDownloadSemUso(), fontesPrimeiraTela()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // every screen is written with <script setup>: the runtime's options-API support is dead weight
   define: { __VUE_OPTIONS_API__: false },

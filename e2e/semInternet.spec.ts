@@ -26,3 +26,18 @@ test('a kiosk without internet takes a ticket reaching only its own origin and i
   expect(foraDoRoboto(fontesJanela)).toEqual([]);
   expect(externos).toEqual([]);
 });
+
+test('the text fonts of the grid come with the page: it asks for them itself, and the style sheet has none of them left to ask for', async ({ page }) => {
+  const amb = ambiente();
+  amb.fila.dados.geral.push({ GER_NOME: 'psenha_tutorialquantidadefila', GER_VALOR: '0' });
+  await abrirQuiosqueConfigurado(page, amb, { painel: PAINEL_GRADE, tela: 'filas', tamanho: TAMANHOS_QUIOSQUE['1920x1080'] });
+  await page.evaluate(() => document.fonts.ready);
+  const roboto = await page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .filter((e) => /\/roboto-[^/]*\.woff2$/.test(e.name))
+      .map((e) => ({ arquivo: (e.name.split('/').pop() ?? '').replace(/-[\w-]{8}\.woff2$/, ''), por: (e as PerformanceResourceTiming).initiatorType })),
+  );
+  expect(roboto.filter((f) => f.por === 'link').map((f) => f.arquivo)).toEqual(['roboto-latin-400-normal', 'roboto-latin-500-normal', 'roboto-latin-700-normal']);
+  expect(roboto.filter((f) => f.por !== 'link')).toEqual([]);
+});
