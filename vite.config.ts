@@ -63,7 +63,6 @@ function servicoTrabalhadorGerador(): Plugin[] {
   ];
 }
 
-
 // The entry chunk is the start itself: nearly every function in it runs before the first screen
 // stands. The hint, which must open the file, lets Chromium compile them all while the file streams
 // in, off the main thread, instead of one by one on it as each is first called.
@@ -119,7 +118,7 @@ function ajudanteDownloadSemUso(): Plugin {
 // second pass when they arrive; left to the style sheet they are asked for only at that layout. They
 // ask at low priority, so on a slow network the script still comes first. The icon font (128 kB) is
 // left to the style sheet: it would take the script's bandwidth for no gain measured at the start.
-const FONTES_PRIMEIRA_TELA = [/[\\/]@fontsource[\\/]roboto[\\/]files[\\/]roboto-latin-(400|500|700)-normal\.woff2$/];
+const FONTE_PRIMEIRA_TELA = /[\\/]@fontsource[\\/]roboto[\\/]files[\\/]roboto-latin-(400|500|700)-normal\.woff2$/;
 const QUANTAS_FONTES_PRIMEIRA_TELA = 3;
 
 function fontesPrimeiraTela(): Plugin {
@@ -134,7 +133,7 @@ function fontesPrimeiraTela(): Plugin {
       order: 'post',
       handler(_html, contexto) {
         const arquivos = Object.values(contexto.bundle ?? {})
-          .filter((saida) => saida.type === 'asset' && saida.originalFileNames.some((origem) => FONTES_PRIMEIRA_TELA.some((r) => r.test(origem))))
+          .filter((saida) => saida.type === 'asset' && saida.originalFileNames.some((origem) => FONTE_PRIMEIRA_TELA.test(origem)))
           .map((saida) => saida.fileName)
           .sort();
         if (arquivos.length !== QUANTAS_FONTES_PRIMEIRA_TELA) {
@@ -156,11 +155,7 @@ export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // every screen is written with <script setup>: the runtime's options-API support is dead weight
   define: { __VUE_OPTIONS_API__: false },
-  build: {
-    outDir: 'dist',
-    chunkSizeWarningLimit: 1500,
-    modulePreload: { polyfill: false },
-  },
+  build: { outDir: 'dist', chunkSizeWarningLimit: 1500, modulePreload: { polyfill: false } },
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'servidor-simulado/**/*.test.ts'],

@@ -2,14 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { $sK } from '@/link/socketAplicacao';
 import type { SenhaPainel, TipoSenha, RegistroCliente } from '@/link/tiposRegistro';
 import type { SocketEventos } from '@/plataforma/conectarSocket';
-import {
-  executarGeraSenha,
-  MENSAGEM_GERANDO_SENHA,
-  montarPedidoSenha,
-  TEXTO_FALHA_GERA_SENHA,
-  type ContextoGeraSenha,
-  type TelaGeraSenha,
-} from './geraSenha';
+import { executarGeraSenha, montarPedidoSenha, type ContextoGeraSenha, type TelaGeraSenha } from './geraSenha';
+import { MENSAGEM_GERANDO_SENHA, TEXTO_FALHA_GERA_SENHA } from './inicioPedidoSenha';
 import type { FilaPainel } from './principal';
 import type { CoordenadasDispositivo } from '@/tela/tiposTela';
 

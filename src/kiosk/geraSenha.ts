@@ -17,8 +17,8 @@ import type {
 } from '@/link/tiposRegistro';
 import { registrarErro, registrarLog } from '@/plataforma/log';
 import type { FilaPainel } from './principal';
-import { AVISO_FALHA_GERA_SENHA, abrirPedidoSenha, type InicioPedidoSenha } from './inicioPedidoSenha';
-import type { CoordenadasDispositivo, DadosJanelaSenhaGerada, DescritorMensagem, OpcoesCarregamento } from '@/tela/tiposTela';
+import { abrirPedidoSenha, falharPedidoSenha, type InicioPedidoSenha, type TelaPedidoSenha } from './inicioPedidoSenha';
+import type { CoordenadasDispositivo, DadosJanelaSenhaGerada } from '@/tela/tiposTela';
 
 const TAG = '# Principal geraSenha';
 
@@ -35,14 +35,6 @@ export interface ErroGeraSenha {
 }
 
 export const MOTIVO_SEM_DISPOSITIVO = 'Dispositivo externo não vinculado';
-export {
-  AVISO_FALHA_GERA_SENHA,
-  LIMITE_CARREGAMENTO_MS,
-  MENSAGEM_GERANDO_SENHA,
-  TEMPO_AVISO_FALHA_MS,
-  TEXTO_FALHA_GERA_SENHA,
-  TEXTO_GERANDO_SENHA,
-} from './inicioPedidoSenha';
 
 /** The ticket type's own site counts unless it is missing, null, the number 0 or an empty text. */
 function localDefinido(valor: unknown): boolean {
@@ -130,12 +122,9 @@ export function montarSenhaGerada(
 }
 
 /** What the request needs of the `global` store. */
-export interface TelaGeraSenha {
+export interface TelaGeraSenha extends TelaPedidoSenha {
   readonly clienteAtual: RegistroCliente | null;
   readonly localizacaoAtual: CoordenadasDispositivo | null;
-  abreCarregamento(opcoes?: OpcoesCarregamento): void;
-  fechaCarregamento(): void;
-  mostraMensagem(descritor: DescritorMensagem): unknown;
   alterarSenhaGerada(registro: RegistroSenhaGerada | null): void;
   alterarJanelaSenhaGeradaDados(dados: DadosJanelaSenhaGerada): void;
   alterarJanelaSenhaGerada(valor: unknown): void;
@@ -196,7 +185,6 @@ export async function concluirPedidoSenha(fila: FilaPainel, ctx: ContextoGeraSen
     global.fechaCarregamento();
   } catch (erro) {
     registrarErro(TAG, 'falha ao gerar a senha', erro);
-    global.mostraMensagem({ ...AVISO_FALHA_GERA_SENHA });
-    global.fechaCarregamento();
+    falharPedidoSenha(global);
   }
 }

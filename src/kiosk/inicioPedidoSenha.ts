@@ -29,12 +29,16 @@ export const AVISO_FALHA_GERA_SENHA: DescritorMensagem = {
   tempo: TEMPO_AVISO_FALHA_MS,
 };
 
+/** What the start of a request, and its failure, need of the `global` store. */
+export interface TelaPedidoSenha {
+  abreCarregamento(opcoes?: OpcoesCarregamento): void;
+  fechaCarregamento(): void;
+  mostraMensagem(aviso: DescritorMensagem): unknown;
+}
+
 /** What the start of a request needs. */
 export interface InicioPedidoSenha {
-  global: {
-    abreCarregamento(opcoes?: OpcoesCarregamento): void;
-    fechaCarregamento(): void;
-  };
+  global: TelaPedidoSenha;
   /** Defaults to the application's socket. */
   socketConectado?: () => boolean;
   /** Defaults to `setTimeout`. */
@@ -58,4 +62,10 @@ export function abrirPedidoSenha(ctx: InicioPedidoSenha): boolean {
   const agendar = ctx.agendar ?? ((acao: () => void, ms: number) => void setTimeout(acao, ms));
   agendar(() => ctx.global.fechaCarregamento(), LIMITE_CARREGAMENTO_MS);
   return true;
+}
+
+/** A request that could not be made: its failure notice, and the overlay closed. */
+export function falharPedidoSenha(global: TelaPedidoSenha): void {
+  global.mostraMensagem({ ...AVISO_FALHA_GERA_SENHA });
+  global.fechaCarregamento();
 }

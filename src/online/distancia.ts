@@ -7,7 +7,7 @@ import { igualFlexivel, numeroDoValor } from '@/link/comparacoes';
 import { criarErroProcesso, ehErroProcesso } from '@/link/erroProcesso';
 import type { SenhaPainel, TabelaGeral } from '@/link/tiposRegistro';
 import { destinoBotaoPrincipal } from '@/kiosk/bemVindo';
-import { LIMITE_CARREGAMENTO_MS } from '@/kiosk/geraSenha';
+import { LIMITE_CARREGAMENTO_MS } from '@/kiosk/inicioPedidoSenha';
 import type { FilaPainel } from '@/kiosk/principal';
 import type { CoordenadasDispositivo, DescritorMensagem, FecharAviso, NomeTela } from '@/tela/tiposTela';
 import { FalhaPosicao, TEMPO_LIMITE_POSICAO_MS, lerPosicaoAtual, type MotivoFalhaPosicao } from '@/plataforma/geolocalizacao';

@@ -1,26 +1,18 @@
 import { defineComponent, h, markRaw, shallowRef, watch, type Component } from 'vue';
-import { registrarErro } from './log';
+import { sobDemanda } from './sobDemanda';
 
-const TAG = '# Diálogo';
-
+// reactive, so an open dialog shows as soon as it is in
 const componente = shallowRef<Component | null>(null);
-let carregando: Promise<void> | null = null;
 
-function guardar(dialogo: Component): void {
-  componente.value = markRaw(dialogo);
-}
+const dialogo = sobDemanda('# Diálogo', 'o diálogo', async (): Promise<Component> => {
+  const carregado = markRaw((await import('quasar/src/components/dialog/QDialog.js')).default);
+  componente.value = carregado;
+  return carregado;
+});
 
 /** Fetches the toolkit's dialog; a failed fetch is tried again by the next call. */
 export function carregarDialogo(): Promise<void> {
-  if (componente.value !== null) return Promise.resolve();
-  carregando ??= import('quasar/src/components/dialog/QDialog.js').then(
-    (modulo) => guardar(modulo.default),
-    (erro: unknown) => {
-      registrarErro(TAG, 'não foi possível carregar o diálogo', erro);
-      carregando = null;
-    },
-  );
-  return carregando;
+  return dialogo.carregar().then(() => undefined);
 }
 
 /**

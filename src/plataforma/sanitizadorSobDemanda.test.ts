@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { novaPaginaAvisos } from '../../test/apoio/apoioTesteAvisos';
+import { marcacaoSegura } from './textoMarcacao';
 
 // each test starts from a page where the sanitiser was never fetched
 const pagina = () => novaPaginaAvisos();
@@ -59,12 +60,12 @@ describe('markup shown before the sanitiser is in', () => {
   });
 
   it('shows only the text of markup when the sanitiser cannot be had', async () => {
-    const { avisosQuasar, carregamento } = await pagina();
+    const { avisosQuasar } = await pagina();
     expect(avisosQuasar.opcoesAviso({ mensagem: MARCACAO_HOSTIL, submensagem: '1 < 2' }, null)).toMatchObject({
       html: true,
       message: 'Senha A007',
       caption: '1 &lt; 2',
     });
-    expect(carregamento.conteudoCarregamento('<b>Gerando</b><img src=x>', null)).toBe('Gerando');
+    expect(marcacaoSegura('<b>Gerando</b><img src=x>', null)).toBe('Gerando');
   });
 });

@@ -1,34 +1,15 @@
-import { registrarErro } from './log';
+import { sobDemanda } from './sobDemanda';
 
 export type Sanitizar = (html: unknown) => string;
 
-const TAG = '# Sanitizar';
-
-let carregado: Sanitizar | null = null;
-let carregando: Promise<Sanitizar | null> | null = null;
+/**
+ * The sanitiser with its library, which the first screen does without: of what the start shows,
+ * only a rare failure notice carries markup.
+ */
+const sanitizador = sobDemanda('# Sanitizar', 'o sanitizador', async (): Promise<Sanitizar> => (await import('./sanitizarHtml')).sanitizarHtml);
 
 /** The sanitiser once its library is in; none before. */
-export function sanitizadorCarregado(): Sanitizar | null {
-  return carregado;
-}
+export const sanitizadorCarregado = sanitizador.atual;
 
-/**
- * Fetches the sanitiser with its library, which the first screen does without: of what the start
- * shows, only a rare failure notice carries markup. Gives none when the fetch failed; the next
- * call tries again.
- */
-export function carregarSanitizador(): Promise<Sanitizar | null> {
-  if (carregado !== null) return Promise.resolve(carregado);
-  carregando ??= import('./sanitizarHtml').then(
-    (modulo) => {
-      carregado = modulo.sanitizarHtml;
-      return carregado;
-    },
-    (erro: unknown) => {
-      registrarErro(TAG, 'não foi possível carregar o sanitizador', erro);
-      carregando = null;
-      return null;
-    },
-  );
-  return carregando;
-}
+/** Fetches the sanitiser; gives none when the fetch failed, and the next call tries again. */
+export const carregarSanitizador = sanitizador.carregar;

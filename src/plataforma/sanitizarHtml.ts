@@ -3,7 +3,6 @@ import type { DOMPurify as InstanciaDOMPurify, UponSanitizeAttributeHookEvent } 
 import { registrarErro } from './log';
 import { escaparHtml } from './textoMarcacao';
 
-
 /**
  * Formatting only: nothing here loads a resource, navigates, takes input or runs. `i` is also the
  * element the icon fonts draw their icons in.

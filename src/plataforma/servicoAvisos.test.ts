@@ -2,7 +2,8 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { createApp, nextTick } from 'vue';
 import { Quasar } from 'quasar';
 import Notify from 'quasar/src/plugins/notify/Notify.js';
-import { mostrarAviso, type DescritorMensagem } from './servicoAvisos';
+import { mostrarAviso } from './servicoAvisos';
+import type { DescritorMensagem } from './tiposAviso';
 import { opcoesAviso } from './avisosQuasar';
 import { carregarSanitizador } from './sanitizadorSobDemanda';
 import { carregarAvisos, prepararAvisos } from './avisosSobDemanda';

@@ -3,18 +3,6 @@ import { carregarFontAwesome } from './estilosFontAwesome';
 import { avisoAdiado, type DescritorMensagem, type FecharAviso } from './tiposAviso';
 import './servicoAvisos.css';
 
-export {
-  ICONE_AVISO_PADRAO,
-  POSICAO_AVISO_PADRAO,
-  POSICOES_AVISO,
-  TEMPO_AVISO_PADRAO,
-  TIPO_AVISO_PADRAO,
-  type AcaoMensagem,
-  type DescritorMensagem,
-  type FecharAviso,
-  type PosicaoAviso,
-} from './tiposAviso';
-
 /**
  * Shows one toast and returns the handle that closes it. A good start shows none, so the toast
  * service comes in after the first screen stands (or with a first notice): a toast given before

@@ -1,18 +1,10 @@
 import { shallowRef } from 'vue';
-import { carregarSanitizador, sanitizadorCarregado, type Sanitizar } from './sanitizadorSobDemanda';
+import { carregarSanitizador, sanitizadorCarregado } from './sanitizadorSobDemanda';
 import { contemMarcacao, marcacaoSegura } from './textoMarcacao';
 import './servicoCarregamento.css';
 
 /** How long the overlay takes to fade in and out. */
 const DURACAO_FADE_MS = 300;
-
-/**
- * The overlay's message as markup: the caller's formatting (an icon above the text) once
- * sanitised; a plain text, and the text of markup while there is no sanitiser, as text.
- */
-export function conteudoCarregamento(mensagem: string, sanitizar: Sanitizar | null = sanitizadorCarregado()): string {
-  return marcacaoSegura(mensagem, sanitizar);
-}
 
 interface Sobreposicao {
   raiz: HTMLElement;
@@ -66,8 +58,8 @@ function mostrar(mensagem: string): void {
     atual.saida = null;
     atual.raiz.classList.remove('carregamento--saindo');
   }
-  // sanitised or escaped, so the markup can only format
-  atual.mensagem.innerHTML = conteudoCarregamento(mensagem);
+  // the caller's formatting (an icon above the text) sanitised, or escaped text: the markup can only format
+  atual.mensagem.innerHTML = marcacaoSegura(mensagem, sanitizadorCarregado());
   ativo.value = true;
 }
 

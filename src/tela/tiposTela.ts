@@ -8,8 +8,8 @@ import type { ValorServidor } from '@/link/tiposRegistro';
 export type { RegistroSenhaGerada } from '@/link/tiposRegistro';
 
 /** The toast and the position reading are the adapters' own contract; the screens speak it too. */
-export { POSICOES_AVISO } from '@/plataforma/servicoAvisos';
-export type { AcaoMensagem, DescritorMensagem, FecharAviso, PosicaoAviso } from '@/plataforma/servicoAvisos';
+export { POSICOES_AVISO } from '@/plataforma/tiposAviso';
+export type { AcaoMensagem, DescritorMensagem, FecharAviso, PosicaoAviso } from '@/plataforma/tiposAviso';
 export type { CoordenadasDispositivo } from '@/plataforma/geolocalizacao';
 
 /** The main layout's panels, in the order that sets the direction of the change animation. */
