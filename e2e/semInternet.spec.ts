@@ -38,6 +38,7 @@ test('the text fonts of the grid come with the page: it asks for them itself, an
       .filter((e) => /\/roboto-[^/]*\.woff2$/.test(e.name))
       .map((e) => ({ arquivo: (e.name.split('/').pop() ?? '').replace(/-[\w-]{8}\.woff2$/, ''), por: (e as PerformanceResourceTiming).initiatorType })),
   );
-  expect(roboto.filter((f) => f.por === 'link').map((f) => f.arquivo)).toEqual(['roboto-latin-400-normal', 'roboto-latin-500-normal', 'roboto-latin-700-normal']);
+  // Resource entries come in the order the downloads end, which varies from run to run.
+  expect(roboto.filter((f) => f.por === 'link').map((f) => f.arquivo).sort()).toEqual(['roboto-latin-400-normal', 'roboto-latin-500-normal', 'roboto-latin-700-normal']);
   expect(roboto.filter((f) => f.por !== 'link')).toEqual([]);
 });
