@@ -85,8 +85,8 @@ async function aguardar<T>(ler: () => Promise<T>, aceita: (valor: T) => boolean,
 /**
  * Runs before the page's own scripts: records in `__pronto` the moment (ms since navigation) when a
  * button matching the selector first stands visible with nothing over its centre (and in `__botoes`
- * when one first is in the document). It looks after
- * every DOM change, every frame and every finished transition, and stops once it has seen one.
+ * when one first is in the document), and reports it through the `__avisarPronto` binding. It looks
+ * after every DOM change, every frame and every finished transition, and stops once it has seen one.
  */
 const sondaPronto = (seletor: string): string => `(() => {
   const seletor = ${JSON.stringify(seletor)};
@@ -110,6 +110,7 @@ const sondaPronto = (seletor: string): string => `(() => {
     for (const el of botoes) {
       if (!tocavel(el)) continue;
       window.__pronto = performance.now();
+      window.__avisarPronto(window.__pronto);
       observador.disconnect();
       for (const evento of eventos) document.removeEventListener(evento, verificar, true);
       return;
@@ -133,12 +134,30 @@ const REGISTRAR_TAREFAS_LONGAS = `(() => {
   }).observe({ type: 'longtask', buffered: true });
 })();`;
 
-async function momentoPronto(page: Page, limiteMs = 30_000): Promise<number> {
-  const alca = await page.waitForFunction(() => (window as unknown as { __pronto: number | null }).__pronto, undefined, {
-    timeout: limiteMs,
-    polling: 50,
+/**
+ * Puts the ready probe on a page before it navigates; the function returned waits for its report.
+ * The probe reports through a binding: a wait run inside the page (`waitForFunction`) would first
+ * have the test library evaluate its own page script, some 15 ms of main thread right in the start
+ * being measured, which a small page pays in full and the kiosk hides in its compile.
+ */
+async function vigiarPronto(page: Page, seletor: string): Promise<(limiteMs?: number) => Promise<number>> {
+  let avisar: (momento: number) => void = () => undefined;
+  const aviso = new Promise<number>((ok) => {
+    avisar = ok;
   });
-  return (await alca.jsonValue()) as number;
+  await page.exposeBinding('__avisarPronto', (_origem, momento: number) => avisar(momento));
+  await page.addInitScript({ content: sondaPronto(seletor) });
+  return async (limiteMs = 30_000) => {
+    let relogio: NodeJS.Timeout | undefined;
+    const limite = new Promise<never>((_ok, falha) => {
+      relogio = setTimeout(() => falha(new Error(`no touchable button after ${limiteMs} ms`)), limiteMs);
+    });
+    try {
+      return await Promise.race([aviso, limite]);
+    } finally {
+      clearTimeout(relogio);
+    }
+  };
 }
 
 interface Kiosque {
@@ -152,9 +171,9 @@ async function abrirKiosque(navegador: Browser, amb: Ambiente, opcoes: { longas?
   const page = await contexto.newPage();
   await semear(page, armazenamentoQuiosque(amb, PAINEL_GRADE));
   if (opcoes.longas) await page.addInitScript({ content: REGISTRAR_TAREFAS_LONGAS });
-  await page.addInitScript({ content: sondaPronto(SELETOR_BOTAO_APP) });
+  const momentoPronto = await vigiarPronto(page, SELETOR_BOTAO_APP);
   await page.goto(amb.url, { waitUntil: 'commit' });
-  const pronto = await momentoPronto(page, opcoes.limiteMs);
+  const pronto = await momentoPronto(opcoes.limiteMs);
   return { contexto, page, pronto };
 }
 
@@ -162,9 +181,9 @@ async function abrirPiso(navegador: Browser, piso: ServidorEstatico, aoFicarPron
   const contexto = await navegador.newContext({ viewport: { width: 1920, height: 1080 } });
   try {
     const page = await contexto.newPage();
-    await page.addInitScript({ content: sondaPronto(SELETOR_BOTAO_PISO) });
+    const momentoPronto = await vigiarPronto(page, SELETOR_BOTAO_PISO);
     await page.goto(`${piso.url}?chave=${encodeURIComponent(CHAVE_DEMO)}&painel=${PAINEL_GRADE}`, { waitUntil: 'commit' });
-    const pronto = await momentoPronto(page);
+    const pronto = await momentoPronto();
     await aoFicarPronto(page);
     return pronto;
   } finally {
@@ -622,9 +641,9 @@ async function medirHeap(navegador: Browser, r: Resultados): Promise<void> {
     const page = await contexto.newPage();
     await page.clock.install();
     await semear(page, armazenamentoQuiosque(amb, PAINEL_GRADE));
-    await page.addInitScript({ content: sondaPronto(SELETOR_BOTAO_APP) });
+    const momentoPronto = await vigiarPronto(page, SELETOR_BOTAO_APP);
     await page.goto(amb.url, { waitUntil: 'commit' });
-    await momentoPronto(page);
+    await momentoPronto();
     await aguardarSilencio(amb, 300);
     const cdp = await contexto.newCDPSession(page);
     const primeira = await heapAposColeta(cdp);
