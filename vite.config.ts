@@ -5,7 +5,7 @@ import { fileURLToPath, URL } from 'node:url';
 import { existsSync } from 'node:fs';
 import { readFile, writeFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
-import { build, type Plugin } from 'vite';
+import { build, type Plugin, type Rollup } from 'vite';
 
 const ENTRADA_SERVICE_WORKER = fileURLToPath(new URL('./src/online/entradaServiceWorker.ts', import.meta.url));
 const ARQUIVO_SERVICE_WORKER = 'sw-gerador.js';
@@ -63,10 +63,23 @@ function servicoTrabalhadorGerador(): Plugin[] {
   ];
 }
 
-// The entry chunk is the start itself: nearly every function in it runs before the first screen
-// stands. The hint, which must open the file, lets Chromium compile them all while the file streams
-// in, off the main thread, instead of one by one on it as each is first called.
+// The files of the first download are the start itself: nearly every function in them runs before
+// the first screen stands. The hint, which must open the file, lets Chromium compile them all while
+// the file streams in, off the main thread, instead of one by one on it as each is first called.
 const DICA_COMPILACAO = '//# allFunctionsCalledOnLoad';
+
+/** The entry chunks and every chunk they import statically, however deep: what the page loads before it runs. */
+function primeiraCarga(pacote: Rollup.OutputBundle): Set<string> {
+  const nomes = new Set<string>();
+  const visitar = (nome: string): void => {
+    const saida = pacote[nome];
+    if (nomes.has(nome) || saida?.type !== 'chunk') return;
+    nomes.add(nome);
+    for (const importado of saida.imports) visitar(importado);
+  };
+  for (const saida of Object.values(pacote)) if (saida.type === 'chunk' && saida.isEntry) visitar(saida.fileName);
+  return nomes;
+}
 
 function dicaCompilacaoEntrada(): Plugin {
   return {
@@ -74,8 +87,9 @@ function dicaCompilacaoEntrada(): Plugin {
     apply: 'build',
     // on the written files: the build's own preload table is put at the top of the chunk last
     async writeBundle(opcoes, pacote) {
+      const iniciais = primeiraCarga(pacote);
       for (const saida of Object.values(pacote)) {
-        if (saida.type !== 'chunk' || !saida.isEntry || !opcoes.dir) continue;
+        if (saida.type !== 'chunk' || !iniciais.has(saida.fileName) || !opcoes.dir) continue;
         const arquivo = join(opcoes.dir, saida.fileName);
         await writeFile(arquivo, `${DICA_COMPILACAO}\n${await readFile(arquivo, 'utf8')}`);
         const mapa = `${arquivo}.map`;
@@ -149,13 +163,30 @@ function fontesPrimeiraTela(): Plugin {
   };
 }
 
+// Chromium compiles each script file on a background thread of its own, and the page runs nothing
+// until the last file of its first download is compiled. As one file of 274 kB that took longer
+// than the protocol's whole start does on a small page; the framework, its router and store, and
+// the socket client each in a file of their own compile side by side with the application's code.
+// Every part of these libraries that the build keeps is used at the start, so grouping them brings
+// nothing forward from a screen fetched later.
+const BIBLIOTECAS_PRIMEIRA_CARGA = [
+  { name: 'vue', test: /[\\/]node_modules[\\/](@vue[\\/]|vue[\\/])/ },
+  { name: 'roteador-estado', test: /[\\/]node_modules[\\/](vue-router|pinia)[\\/]/ },
+  { name: 'socket', test: /[\\/]node_modules[\\/](socket\.io-client|socket\.io-parser|engine\.io-client|engine\.io-parser|@socket\.io[\\/]component-emitter)[\\/]/ },
+];
+
 export default defineConfig({
   base: '/gerador/',
   plugins: [vue({ template: { transformAssetUrls } }), quasar(), servicoTrabalhadorGerador(), dicaCompilacaoEntrada(), ajudanteDownloadSemUso(), fontesPrimeiraTela()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // every screen is written with <script setup>: the runtime's options-API support is dead weight
   define: { __VUE_OPTIONS_API__: false },
-  build: { outDir: 'dist', chunkSizeWarningLimit: 1500, modulePreload: { polyfill: false } },
+  build: {
+    outDir: 'dist',
+    chunkSizeWarningLimit: 1500,
+    modulePreload: { polyfill: false },
+    rollupOptions: { output: { codeSplitting: { groups: BIBLIOTECAS_PRIMEIRA_CARGA } } },
+  },
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'servidor-simulado/**/*.test.ts'],
