@@ -88,6 +88,9 @@ function dicaCompilacaoEntrada(): Plugin {
     // on the written files: the build's own preload table is put at the top of the chunk last
     async writeBundle(opcoes, pacote) {
       const iniciais = primeiraCarga(pacote);
+      if (iniciais.size > ARQUIVOS_PRIMEIRA_CARGA) {
+        this.warn(`the first download has ${iniciais.size} script files, more than the ${ARQUIVOS_PRIMEIRA_CARGA} one round of requests holds`);
+      }
       for (const saida of Object.values(pacote)) {
         if (saida.type !== 'chunk' || !iniciais.has(saida.fileName) || !opcoes.dir) continue;
         const arquivo = join(opcoes.dir, saida.fileName);
@@ -165,19 +168,74 @@ function fontesPrimeiraTela(): Plugin {
 
 // Chromium compiles each script file on a background thread of its own, and the page runs nothing
 // until the last file of its first download is compiled. As one file of 274 kB that took longer
-// than the protocol's whole start does on a small page; the framework, its router and store, and
-// the socket client each in a file of their own compile side by side with the application's code.
-// Every part of these libraries that the build keeps is used at the start, so grouping them brings
+// than the protocol's whole start does on a small page; in three files (the framework; its router,
+// its store and the socket client; the application's own code) they compile side by side.
+// Every part of those libraries that the build keeps is used at the start, so grouping them brings
 // nothing forward from a screen fetched later.
-const BIBLIOTECAS_PRIMEIRA_CARGA = [
-  { name: 'vue', test: /[\\/]node_modules[\\/](@vue[\\/]|vue[\\/])/ },
-  { name: 'roteador-estado', test: /[\\/]node_modules[\\/](vue-router|pinia)[\\/]/ },
-  { name: 'socket', test: /[\\/]node_modules[\\/](socket\.io-client|socket\.io-parser|engine\.io-client|engine\.io-parser|@socket\.io[\\/]component-emitter)[\\/]/ },
+//
+// The first download must also stay one round of requests: an HTTP/1.1 server gives a page six
+// connections, and the settings and the style sheet take two of them. Left to the bundler, the few
+// modules of the start that later screens share as well would come in small files of their own, a
+// second round on a slow network; so every module of the start outside the libraries is kept in the
+// entry's file. That leaves the entry, the two libraries and the bundler's own helpers.
+const ARQUIVOS_PRIMEIRA_CARGA = 4;
+const BIBLIOTECA_VUE = /[\\/]node_modules[\\/](@vue[\\/]|vue[\\/])/;
+const BIBLIOTECAS_APOIO = /[\\/]node_modules[\\/](vue-router|pinia|socket\.io-client|socket\.io-parser|engine\.io-client|engine\.io-parser|@socket\.io[\\/]component-emitter)[\\/]/;
+
+/**
+ * The modules the page's entry imports statically, however deep, learnt while the build parses
+ * them; asked for only once the chunks are formed, when every module is parsed.
+ */
+function modulosDoInicio(): { plugin: Plugin; doInicio: (id: string) => boolean } {
+  const importados = new Map<string, readonly string[]>();
+  const entradas: string[] = [];
+  let doInicio: Set<string> | null = null;
+  return {
+    plugin: {
+      name: 'gerador-modulos-do-inicio',
+      apply: 'build',
+      buildStart() {
+        importados.clear();
+        entradas.length = 0;
+        doInicio = null;
+      },
+      moduleParsed(modulo) {
+        importados.set(modulo.id, modulo.importedIds);
+        if (modulo.isEntry) entradas.push(modulo.id);
+      },
+    },
+    doInicio(id) {
+      if (doInicio === null) {
+        const vistos = new Set<string>();
+        const visitar = (atual: string): void => {
+          if (vistos.has(atual)) return;
+          vistos.add(atual);
+          for (const importado of importados.get(atual) ?? []) visitar(importado);
+        };
+        entradas.forEach(visitar);
+        doInicio = vistos;
+      }
+      return doInicio.has(id);
+    },
+  };
+}
+
+const inicio = modulosDoInicio();
+
+const GRUPOS_PRIMEIRA_CARGA = [
+  { name: 'vue', test: BIBLIOTECA_VUE },
+  { name: 'bibliotecas', test: BIBLIOTECAS_APOIO },
+  // the entry's own module is among them, so the group is the entry's file
+  {
+    name: 'index',
+    test: (id: string) => inicio.doInicio(id) && !BIBLIOTECA_VUE.test(id) && !BIBLIOTECAS_APOIO.test(id),
+    includeDependenciesRecursively: false,
+  },
 ];
 
 export default defineConfig({
   base: '/gerador/',
-  plugins: [vue({ template: { transformAssetUrls } }), quasar(), servicoTrabalhadorGerador(), dicaCompilacaoEntrada(), ajudanteDownloadSemUso(), fontesPrimeiraTela()],
+  plugins: [inicio.plugin, vue({ template: { transformAssetUrls } }), quasar(), servicoTrabalhadorGerador(), dicaCompilacaoEntrada(), ajudanteDownloadSemUso(), fontesPrimeiraTela()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // every screen is written with <script setup>: the runtime's options-API support is dead weight
   define: { __VUE_OPTIONS_API__: false },
@@ -185,7 +243,7 @@ export default defineConfig({
     outDir: 'dist',
     chunkSizeWarningLimit: 1500,
     modulePreload: { polyfill: false },
-    rollupOptions: { output: { codeSplitting: { groups: BIBLIOTECAS_PRIMEIRA_CARGA } } },
+    rollupOptions: { output: { codeSplitting: { groups: GRUPOS_PRIMEIRA_CARGA } } },
   },
   test: {
     environment: 'happy-dom',

@@ -100,6 +100,22 @@ test.describe('a configured kiosk', () => {
     expect(erros).toEqual([]);
   });
 
+  test('asks for what its start needs in one round of requests: the settings, the style sheet and at most four scripts', async ({ page }) => {
+    const amb = ambiente();
+    await quiosqueConfigurado(page, amb);
+    const pedidos: string[] = [];
+    page.on('request', (pedido) => pedidos.push(new URL(pedido.url()).pathname));
+    await page.goto(amb.url);
+    await expect(page.locator('[data-test="fila-botao"]').first()).toBeVisible();
+    const antesDoDiretorio = pedidos.slice(0, pedidos.findIndex((caminho) => caminho.endsWith('/_RetornaDados.php')));
+    const scripts = antesDoDiretorio.filter((caminho) => caminho.endsWith('.js'));
+    const primeiraRodada = antesDoDiretorio.filter((caminho) => /\.(js|css)$|\/config\.json$/.test(caminho));
+    expect(scripts.length).toBeGreaterThan(0);
+    expect(scripts.length).toBeLessThanOrEqual(4);
+    // an HTTP/1.1 server gives a page six connections: a seventh request waits for a whole round trip
+    expect(primeiraRodada.length).toBeLessThanOrEqual(6);
+  });
+
   test('a toast pushed by the server shows at once, its markup made harmless and its buttons only closing it', async ({ page }) => {
     const amb = ambiente();
     await quiosqueConfigurado(page, amb);
