@@ -68,17 +68,25 @@ function servicoTrabalhadorGerador(): Plugin[] {
 // the file streams in, off the main thread, instead of one by one on it as each is first called.
 const DICA_COMPILACAO = '//# allFunctionsCalledOnLoad';
 
-/** The entry chunks and every chunk they import statically, however deep: what the page loads before it runs. */
-function primeiraCarga(pacote: Rollup.OutputBundle): Set<string> {
-  const nomes = new Set<string>();
-  const visitar = (nome: string): void => {
-    const saida = pacote[nome];
-    if (nomes.has(nome) || saida?.type !== 'chunk') return;
-    nomes.add(nome);
-    for (const importado of saida.imports) visitar(importado);
+/** What the starts reach by following `seguintes`, however deep, the starts included. */
+function alcancados(inicios: Iterable<string>, seguintes: (atual: string) => readonly string[] | undefined): Set<string> {
+  const vistos = new Set<string>();
+  const visitar = (atual: string): void => {
+    if (vistos.has(atual)) return;
+    vistos.add(atual);
+    for (const seguinte of seguintes(atual) ?? []) visitar(seguinte);
   };
-  for (const saida of Object.values(pacote)) if (saida.type === 'chunk' && saida.isEntry) visitar(saida.fileName);
-  return nomes;
+  for (const inicio of inicios) visitar(inicio);
+  return vistos;
+}
+
+/** The entry chunks and every chunk they import statically: what the page loads before it runs. */
+function primeiraCarga(pacote: Rollup.OutputBundle): Set<string> {
+  const entradas = Object.values(pacote).flatMap((saida) => (saida.type === 'chunk' && saida.isEntry ? [saida.fileName] : []));
+  return alcancados(entradas, (nome) => {
+    const saida = pacote[nome];
+    return saida?.type === 'chunk' ? saida.imports : undefined;
+  });
 }
 
 function dicaCompilacaoEntrada(): Plugin {
@@ -205,16 +213,7 @@ function modulosDoInicio(): { plugin: Plugin; doInicio: (id: string) => boolean 
       },
     },
     doInicio(id) {
-      if (doInicio === null) {
-        const vistos = new Set<string>();
-        const visitar = (atual: string): void => {
-          if (vistos.has(atual)) return;
-          vistos.add(atual);
-          for (const importado of importados.get(atual) ?? []) visitar(importado);
-        };
-        entradas.forEach(visitar);
-        doInicio = vistos;
-      }
+      doInicio ??= alcancados(entradas, (atual) => importados.get(atual));
       return doInicio.has(id);
     },
   };

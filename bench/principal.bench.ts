@@ -14,12 +14,16 @@ import { useConfigStore } from '@/link/storeConfig';
 import type { SenhaAberta, SenhaPainel, TipoSenha } from '@/link/tiposRegistro';
 import type { SocketEventos } from '@/plataforma/conectarSocket';
 import { ContagemFilas, atualizarContagemFilas, ehGrupo, indexarFilas, tutorialAposPedido, type IndiceFilas } from '@/kiosk/filas';
-import { executarGeraSenha, type ContextoGeraSenha, type TelaGeraSenha } from '@/kiosk/geraSenha';
+import { concluirPedidoSenha, type ContextoGeraSenha, type TelaGeraSenha } from '@/kiosk/geraSenha';
+import { pedirSenha } from '@/kiosk/inicioPedidoSenha';
 import { insereFila, type FilaPainel } from '@/kiosk/principal';
 import { trataCor } from '@/tela/metodosglobais';
 import { PAINEL_GRADE, TIPO } from '../servidor-simulado/fixtures';
 import { iniciarServidorFila } from '../servidor-simulado/servidorFila';
 import { ms, percentil } from './medir';
+
+// the request's code as the main screen holds it once it is in
+const CODIGO_PEDIDO = { atual: () => ({ concluirPedidoSenha }), carregar: () => Promise.resolve({ concluirPedidoSenha }) };
 
 const escrever = (linha: string): void => {
   process.stdout.write(`${linha}\n`);
@@ -136,7 +140,7 @@ function toque(
   pedido: (p: Promise<void>) => void = () => undefined,
 ): void {
   if (ehGrupo(indice, fila)) throw new Error('bench: the touched entry is a group');
-  pedido(executarGeraSenha(fila, ctx));
+  pedido(pedirSenha(fila, ctx, CODIGO_PEDIDO));
   tutorialAposPedido(painel, {});
 }
 

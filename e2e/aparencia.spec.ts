@@ -13,6 +13,7 @@ import {
 import { dirigirTenantHospedado, linkPainelHospedado, usarNavegadorHospedado } from './apoio/hospedado';
 import { abrirQuiosqueConfigurado, chaveClienteArmazenada, semear } from './apoio/quiosque';
 import { CLIENTE_COM_COD, COORDENADAS_LOCAL_PRINCIPAL, PAINEL_BOAS_VINDAS, PAINEL_GRADE, PAINEL_ONLINE, TIPO } from '../servidor-simulado/fixtures';
+import { carregamento } from './apoio/pagina';
 
 /**
  * Every screen and state a person meets, at the three kiosk and the two phone sizes: each is
@@ -22,7 +23,6 @@ import { CLIENTE_COM_COD, COORDENADAS_LOCAL_PRINCIPAL, PAINEL_BOAS_VINDAS, PAINE
 
 const por = (page: Page, dataTest: string): Locator => page.locator(`[data-test="${dataTest}"]`);
 const aviso = (page: Page, texto: string): Locator => por(page, 'aviso').filter({ hasText: texto });
-const carregamento = (page: Page): Locator => page.locator('.carregamento');
 const botaoFila = (page: Page, codigo: number): Locator => page.locator(`[data-test="fila-botao"][data-cod="${codigo}"]`);
 
 /** Closes every toast on the view at once (they slide, so a pointer click would wait for them). */

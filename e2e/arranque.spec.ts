@@ -1,7 +1,7 @@
 import { test, expect, type Page } from '@playwright/test';
 import { createServer } from 'node:net';
 import { cifrar, usarAmbiente, type Ambiente } from './apoio/ambiente';
-import { errosDoConsole, PASTA_CAPTURAS } from './apoio/pagina';
+import { carregamento, errosDoConsole, PASTA_CAPTURAS } from './apoio/pagina';
 import { armazenamentoQuiosque, semear } from './apoio/quiosque';
 import { CHAVE_DEMO, PAINEL_BOAS_VINDAS, PAINEL_GRADE } from '../servidor-simulado/fixtures';
 
@@ -30,7 +30,6 @@ async function portaLivre(): Promise<number> {
 
 const avisos = (page: Page) => page.locator('[data-test="aviso"]');
 const aviso = (page: Page, titulo: string) => avisos(page).filter({ hasText: titulo });
-const carregamento = (page: Page) => page.locator('.carregamento');
 
 test.describe('a kiosk without a client key', () => {
   test('opens the connection settings, and the key entered there leads to the main panel', async ({ page }) => {

@@ -2,7 +2,7 @@ import { test, expect, type Page } from '@playwright/test';
 import configuracaoPlaywright from '../playwright.config';
 import { usarAmbiente } from './apoio/ambiente';
 import { CHAVE_HOSPEDADA, dirigirTenantHospedado, enderecoHospedado, linkPainelHospedado, RESOLUCAO_NOMES_HOSPEDADOS } from './apoio/hospedado';
-import { errosDoConsole, PASTA_CAPTURAS } from './apoio/pagina';
+import { carregamento, errosDoConsole, PASTA_CAPTURAS } from './apoio/pagina';
 import { criarReleTls, type ReleTls } from './apoio/releTls';
 import { PAINEL_GRADE } from '../servidor-simulado/fixtures';
 
@@ -34,7 +34,6 @@ test.beforeEach(() => {
 });
 
 const aviso = (page: Page, titulo: string) => page.locator('[data-test="aviso"]').filter({ hasText: titulo });
-const carregamento = (page: Page) => page.locator('.carregamento');
 
 test('a valid kiosk link reaches the main panel with the link\'s panel and a device id kept only in memory', async ({ page }) => {
   const amb = ambiente();

@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { usarAmbiente, type Ambiente } from './apoio/ambiente';
-import { PASTA_CAPTURAS } from './apoio/pagina';
+import { carregamento, PASTA_CAPTURAS } from './apoio/pagina';
 import { abrirQuiosqueConfigurado, TAMANHOS_QUIOSQUE, type Tamanho } from './apoio/quiosque';
 import {
   CLIENTE_COM_COD,
@@ -219,7 +219,7 @@ test.describe('customer identification', () => {
     await expect(aviso(page, 'Não foi possivel buscar seu CPF no momento.')).toBeVisible();
     await expect(mensagens).toHaveText('');
     await expect(campoCodigo(page)).toHaveValue('123.456.789-00');
-    await expect(page.locator('.carregamento')).toHaveCount(0);
+    await expect(carregamento(page)).toHaveCount(0);
     await expect(por(page, 'cliente-verificar')).toBeVisible();
   });
 });
@@ -247,14 +247,11 @@ test.describe('screenshots', () => {
       amb.fila.atrasarResposta('obterCliente', 1500);
       await campoCodigo(page).pressSequentially('65432100');
       await por(page, 'cliente-verificar').click();
-      await expect(page.locator('.carregamento')).toContainText('Localizando aguarde ...');
-      await page.waitForFunction(() => {
-        const el = document.querySelector('.carregamento');
-        return el !== null && getComputedStyle(el).opacity === '1';
-      });
+      await expect(carregamento(page)).toContainText('Localizando aguarde ...');
+      await expect(carregamento(page)).toHaveCSS('opacity', '1');
       await page.screenshot({ path: `${PASTA_CAPTURAS}cliente-localizando-${nome}.png` });
       await expect(por(page, 'cliente-nome')).toHaveText('João Batista Souza');
-      await expect(page.locator('.carregamento')).toHaveCount(0);
+      await expect(carregamento(page)).toHaveCount(0);
       await page.screenshot({ path: `${PASTA_CAPTURAS}cliente-identificado-${nome}.png` });
       expect(erros).toEqual([]);
     });

@@ -1,11 +1,11 @@
-import { test, expect, type Page } from '@playwright/test';
+import { test, expect } from '@playwright/test';
 import { usarAmbiente } from './apoio/ambiente';
 import { abrirQuiosqueConfigurado, armazenamentoQuiosque, semear, TAMANHOS_QUIOSQUE } from './apoio/quiosque';
 import { PAINEL_BOAS_VINDAS, PAINEL_GRADE, TIPO } from '../servidor-simulado/fixtures';
+import { carregamento } from './apoio/pagina';
 
 const ambiente = usarAmbiente(test);
 
-const carregamento = (page: Page) => page.locator('.carregamento');
 
 test.describe('a new start from the connection settings of a kiosk already running', () => {
   test('returns to its welcome screen with no overlay left over it', async ({ page }) => {

@@ -1,6 +1,6 @@
 import { test, expect, type Page } from '@playwright/test';
 import { decifrar, usarAmbiente, type Ambiente } from './apoio/ambiente';
-import { errosDoConsole, PASTA_CAPTURAS } from './apoio/pagina';
+import { carregamento, errosDoConsole, PASTA_CAPTURAS } from './apoio/pagina';
 import { chaveClienteArmazenada, semear } from './apoio/quiosque';
 import { LOCAL_PRINCIPAL, PAINEL_GRADE } from '../servidor-simulado/fixtures';
 
@@ -18,7 +18,6 @@ async function quiosqueSemPainel(page: Page, amb: Ambiente, gerador: string | nu
 
 const tela = (page: Page) => page.locator('[data-test="configuracao-terminal"]');
 const aviso = (page: Page, titulo: string) => page.locator('[data-test="aviso"]').filter({ hasText: titulo });
-const carregamento = (page: Page) => page.locator('.carregamento');
 
 test('a kiosk without a panel is configured on the spot, reaches the grid, and keeps it after a reload', async ({ page }) => {
   const amb = ambiente();

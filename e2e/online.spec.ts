@@ -2,7 +2,7 @@ import { test, expect, type BrowserContext, type Page } from '@playwright/test';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { usarAmbiente } from './apoio/ambiente';
 import { dirigirTenantHospedado, linkPainelHospedado, origemHospedada, usarNavegadorHospedado } from './apoio/hospedado';
-import { fontesDoTexto, foraDoRoboto, PASTA_CAPTURAS, pedidosExternos } from './apoio/pagina';
+import { carregamento, fontesDoTexto, foraDoRoboto, PASTA_CAPTURAS, pedidosExternos } from './apoio/pagina';
 import { COORDENADAS_LOCAL_PRINCIPAL, PAINEL_ONLINE, TIPO, pedidoGeraSenha } from '../servidor-simulado/fixtures';
 
 /**
@@ -91,7 +91,7 @@ test('a phone takes a ticket remotely, follows its place, is called and gets the
   const botaoSenha = porTeste(page, 'online-botao-senha');
   await expect(botaoSenha).toBeVisible();
   await expect(botaoSenha).toHaveText('Retirar senha');
-  await expect(page.locator('.carregamento')).toHaveCount(0);
+  await expect(carregamento(page)).toHaveCount(0);
   await expect(porTeste(page, 'online-html1')).toContainText('Bem-vindo ao atendimento da Clínica Demonstração.');
   await expect(porTeste(page, 'online-rodape')).toHaveText('Desenvolvido por Tavrix · gestão de filas e atendimento');
   await expect(porTeste(page, 'online-botao-pdf')).toHaveCount(0);
@@ -219,7 +219,7 @@ test('a device id the server does not know stops the start with "Falha ao inicia
   await expect(aviso).toBeVisible();
   await expect(aviso).toContainText('Falha ao iniciar sessão');
   await expect(aviso.getByRole('button')).toHaveText(['Recarregar']);
-  await expect(page.locator('.carregamento')).toHaveCount(0);
+  await expect(carregamento(page)).toHaveCount(0);
   await expect(porTeste(page, 'atendimento-online')).toBeVisible();
   await expect(porTeste(page, 'online-botao-senha')).toHaveCount(0);
   expect(amb.fila.recebidos.filter((e) => e.evento === 'logarTerminal')).toEqual([]);

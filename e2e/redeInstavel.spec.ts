@@ -2,6 +2,7 @@ import { test, expect, type Locator, type Page } from '@playwright/test';
 import { decifrar, usarAmbiente, type Ambiente } from './apoio/ambiente';
 import { abrirQuiosqueConfigurado, armazenamentoQuiosque, semear, TAMANHOS_QUIOSQUE } from './apoio/quiosque';
 import { CHAVE_DEMO, PAINEL_GRADE, TIPO } from '../servidor-simulado/fixtures';
+import { carregamento } from './apoio/pagina';
 
 const botao = (page: Page, codigo: number): Locator => page.locator(`[data-test="fila-botao"][data-cod="${codigo}"]`);
 const janela = (page: Page): Locator => page.locator('[data-test="janela-senha-gerada"]');
@@ -68,7 +69,7 @@ test.describe('against the usual queue server', () => {
     indisponivel = false;
     await expect(botao(page, TIPO.GERAL)).toBeVisible({ timeout: 15_000 });
     await expect(aviso).toHaveCount(0);
-    await expect(page.locator('.carregamento')).toHaveCount(0);
+    await expect(carregamento(page)).toHaveCount(0);
     expect(await page.evaluate(() => localStorage.getItem('clichave'))).toBeTruthy();
     expect(amb.fila.conexoes.filter((c) => c.ativa).map((c) => c.query['X-Tenant-ID'])).toEqual([CHAVE_DEMO]);
   });
@@ -100,7 +101,7 @@ test.describe('against the usual queue server', () => {
     await page.goto(amb.url);
 
     await expect(page.getByText('Painel 99 não encontrado')).toBeVisible();
-    await expect(page.locator('.carregamento')).toHaveCount(0);
+    await expect(carregamento(page)).toHaveCount(0);
     const pedido = await amb.fila.aguardarEvento('obterSenhaPainelPorSenpCod');
     expect(pedido.payload).toEqual({ SENP_COD: 99 });
   });

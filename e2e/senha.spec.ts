@@ -1,6 +1,6 @@
 import { test, expect, type Locator, type Page } from '@playwright/test';
 import { usarAmbiente, type Ambiente } from './apoio/ambiente';
-import { PASTA_CAPTURAS } from './apoio/pagina';
+import { carregamento, PASTA_CAPTURAS } from './apoio/pagina';
 import { abrirQuiosqueConfigurado, TAMANHOS_QUIOSQUE, type Tamanho } from './apoio/quiosque';
 import { PAINEL_GRADE, TIPO, pedidoGeraSenha, textoDataServidor } from '../servidor-simulado/fixtures';
 
@@ -65,7 +65,7 @@ test.describe('a ticket from the grid', () => {
     // behind the window the grid is back on its top level
     await expect.poll(() => codigosVisiveis(page)).toEqual([TIPO.GERAL, TIPO.PREFERENCIAL, TIPO.FINANCEIRO, TIPO.EXAMES]);
     await expect(voltar(page)).toHaveCount(0);
-    await expect(page.locator('.carregamento')).toHaveCount(0);
+    await expect(carregamento(page)).toHaveCount(0);
 
     await page.locator('[data-test="janela-senha-ok"]').click();
     await expect(janela(page)).toHaveCount(0);
@@ -98,7 +98,7 @@ test.describe('a ticket from the grid', () => {
     await botao(page, TIPO.BOLETOS).click();
     await expect(page.locator('[data-test="aviso"]').filter({ hasText: FALHA })).toBeVisible();
     await expect(janela(page)).toHaveCount(0);
-    await expect(page.locator('.carregamento')).toHaveCount(0);
+    await expect(carregamento(page)).toHaveCount(0);
     await expect(botao(page, TIPO.BOLETOS)).toBeVisible();
     await expect(voltar(page)).toBeVisible();
   });
@@ -114,7 +114,7 @@ test.describe('a ticket from the grid', () => {
       });
       await botao(page, TIPO.GERAL).click();
       await deixarDesenhar(page);
-      await expect(page.locator('.carregamento')).toHaveCount(0);
+      await expect(carregamento(page)).toHaveCount(0);
       await expect(page.locator('[data-test="aviso"]').filter({ hasText: FALHA })).toHaveCount(0);
     } finally {
       await amb.fila.reiniciar();
@@ -272,16 +272,14 @@ test.describe('screenshots', () => {
       amb.fila.emitir('atualizaGeralCliente', [{ GER_NOME: 'psenha_tutorialquantidadefila', GER_VALOR: '0' }]);
       amb.fila.atrasarResposta('geraSenha', 2500);
       await botao(page, TIPO.NEGOCIACAO).click();
-      const overlay = page.locator('.carregamento');
+      const overlay = carregamento(page);
       await expect(overlay).toContainText('Gerando senha aguarde ...');
       await expect(overlay.locator('i.material-icons', { hasText: 'print' })).toBeVisible();
-      await page.waitForFunction(() => {
-        const el = document.querySelector('.carregamento');
-        return el !== null && getComputedStyle(el).opacity === '1';
-      });
+      // faded in: the screenshot shows it whole
+      await expect(overlay).toHaveCSS('opacity', '1');
       await page.screenshot({ path: `${PASTA_CAPTURAS}gerando-${nome}.png` });
       await expect(janela(page)).toBeVisible();
-      await expect(page.locator('.carregamento')).toHaveCount(0);
+      await expect(carregamento(page)).toHaveCount(0);
       await page.screenshot({ path: `${PASTA_CAPTURAS}janela-${nome}.png` });
       expect(erros).toEqual([]);
     });

@@ -1,10 +1,13 @@
 import { mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import type { BrowserContext, Page } from '@playwright/test';
+import type { BrowserContext, Locator, Page } from '@playwright/test';
 
 /** Where the end-to-end tests leave their screenshots; made on first use so a fresh clone needs nothing. */
 export const PASTA_CAPTURAS = fileURLToPath(new URL('../capturas/', import.meta.url));
 mkdirSync(PASTA_CAPTURAS, { recursive: true });
+
+/** The page's loading overlay, also while it fades out. */
+export const carregamento = (page: Page): Locator => page.locator('.carregamento');
 
 /** Collects, from now on, every error the page logs and every error it throws. */
 export function errosDoConsole(page: Page): string[] {

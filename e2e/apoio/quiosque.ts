@@ -3,6 +3,7 @@ import { criptografarChaveCliente } from '../../src/link/armazenamentoContexto';
 import { definirConfiguracaoInstalacao } from '../../src/link/configuracaoInstalacao';
 import { CHAVE_DEMO } from '../../servidor-simulado/fixtures';
 import { cifrar, type Ambiente } from './ambiente';
+import { carregamento } from './pagina';
 
 export interface Tamanho {
   width: number;
@@ -54,5 +55,5 @@ export async function abrirQuiosqueConfigurado(
   await semear(page, armazenamentoQuiosque(amb, opcoes.painel));
   await page.goto(amb.url);
   await expect(page.locator(`[data-test="${opcoes.tela}"]`)).toBeVisible();
-  await expect(page.locator('.carregamento')).toHaveCount(0);
+  await expect(carregamento(page)).toHaveCount(0);
 }

@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { $sK } from '@/link/socketAplicacao';
 import type { SenhaPainel, TipoSenha, RegistroCliente } from '@/link/tiposRegistro';
 import type { SocketEventos } from '@/plataforma/conectarSocket';
-import { executarGeraSenha, montarPedidoSenha, type ContextoGeraSenha, type TelaGeraSenha } from './geraSenha';
-import { MENSAGEM_GERANDO_SENHA, TEXTO_FALHA_GERA_SENHA } from './inicioPedidoSenha';
+import { concluirPedidoSenha, montarPedidoSenha, type ContextoGeraSenha, type TelaGeraSenha } from './geraSenha';
+import { MENSAGEM_GERANDO_SENHA, TEXTO_FALHA_GERA_SENHA, pedirSenha } from './inicioPedidoSenha';
 import type { FilaPainel } from './principal';
 import type { CoordenadasDispositivo } from '@/tela/tiposTela';
 
@@ -93,6 +93,12 @@ afterEach(() => {
   $sK.definirSocket(null);
   vi.useRealTimers();
 });
+
+// the request's code as the main screen holds it once it is in
+const CODIGO_PEDIDO = { atual: () => ({ concluirPedidoSenha }), carregar: () => Promise.resolve({ concluirPedidoSenha }) };
+
+/** A touch as the main screen runs it once the request's code is in. */
+const executarGeraSenha = (f: FilaPainel, contexto: ContextoGeraSenha): Promise<void> => pedirSenha(f, contexto, CODIGO_PEDIDO);
 
 /** Starts a request, answers it with `resposta` and waits for the request to finish. */
 async function pedirERespoder(f: FilaPainel, resposta: unknown): Promise<Envio> {
@@ -287,5 +293,48 @@ describe('the overlay safety close', () => {
     await vi.advanceTimersByTimeAsync(1000);
     expect(tela.passos).toEqual(['abre:true', 'fecha']);
     expect(socket.envios).toHaveLength(2);
+  });
+});
+
+describe('a touch before the request code is in', () => {
+  /** Code that comes in when the test says, or cannot be had (`naoChega`). */
+  function codigoAdiado() {
+    let entregar: (valor: { concluirPedidoSenha: typeof concluirPedidoSenha } | null) => void = () => undefined;
+    const chegada = new Promise<{ concluirPedidoSenha: typeof concluirPedidoSenha } | null>((ok) => {
+      entregar = ok;
+    });
+    const carregar = vi.fn(() => chegada);
+    return { codigo: { atual: () => null, carregar }, carregar, chega: () => entregar({ concluirPedidoSenha }), naoChega: () => entregar(null) };
+  }
+
+  it('shows the overlay at once and sends the request only once the code is in', async () => {
+    const { codigo, chega } = codigoAdiado();
+    const feito = pedirSenha(fila(tipoA), ctx, codigo);
+    expect(tela.passos).toEqual(['abre:true']);
+    await Promise.resolve();
+    expect(socket.envios).toEqual([]);
+    chega();
+    await vi.waitFor(() => expect(socket.envios.map((e) => e.evento)).toEqual(['geraSenha']));
+    socket.envios[0].responder({ retorno: { sennum: 3, sensem: 1 } });
+    await feito;
+    expect(tela.passos.filter((p) => p.startsWith('abre'))).toEqual(['abre:true']);
+    expect(tela.passos.at(-1)).toBe('fecha');
+  });
+
+  it('with code that cannot be had shows the failure notice and closes the overlay', async () => {
+    const { codigo, naoChega } = codigoAdiado();
+    const feito = pedirSenha(fila(tipoA), ctx, codigo);
+    naoChega();
+    await feito;
+    expect(socket.envios).toEqual([]);
+    expect(tela.passos).toEqual(['abre:true', falha, 'fecha']);
+  });
+
+  it('with the socket down asks for no code and shows nothing', async () => {
+    socket.conectado = false;
+    const { codigo, carregar } = codigoAdiado();
+    await pedirSenha(fila(tipoA), ctx, codigo);
+    expect(carregar).not.toHaveBeenCalled();
+    expect(tela.passos).toEqual([]);
   });
 });

@@ -17,7 +17,7 @@ import type {
 } from '@/link/tiposRegistro';
 import { registrarErro, registrarLog } from '@/plataforma/log';
 import type { FilaPainel } from './principal';
-import { abrirPedidoSenha, falharPedidoSenha, type InicioPedidoSenha, type TelaPedidoSenha } from './inicioPedidoSenha';
+import { falharPedidoSenha, type InicioPedidoSenha, type TelaPedidoSenha } from './inicioPedidoSenha';
 import type { CoordenadasDispositivo, DadosJanelaSenhaGerada } from '@/tela/tiposTela';
 
 const TAG = '# Principal geraSenha';
@@ -144,11 +144,6 @@ export interface ContextoGeraSenha extends InicioPedidoSenha {
   config: { readonly sistemaOnlineAtual: boolean };
   /** The first-screen choice of the main screen. */
   telaInicial(motivo: string): void;
-}
-
-/** The ticket request for one button, as the screens call it (they do not wait for it). */
-export async function executarGeraSenha(fila: FilaPainel, ctx: ContextoGeraSenha): Promise<void> {
-  if (abrirPedidoSenha(ctx)) await concluirPedidoSenha(fila, ctx);
 }
 
 /** The request once its overlay shows: sent, its reply applied, the overlay closed. */

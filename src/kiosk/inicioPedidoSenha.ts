@@ -1,5 +1,7 @@
 import { $sK } from '@/link/socketAplicacao';
+import type { SobDemanda } from '@/plataforma/sobDemanda';
 import type { DescritorMensagem, OpcoesCarregamento } from '@/tela/tiposTela';
+import type { FilaPainel } from './principal';
 
 // The start of a ticket request, apart from the request itself: a touch gets its answer from it at
 // once, even while the rest of the request's code is still coming in.
@@ -68,4 +70,25 @@ export function abrirPedidoSenha(ctx: InicioPedidoSenha): boolean {
 export function falharPedidoSenha(global: TelaPedidoSenha): void {
   global.mostraMensagem({ ...AVISO_FALHA_GERA_SENHA });
   global.fechaCarregamento();
+}
+
+/** The request itself, from the code that comes in after the first screen. */
+export interface ConclusaoPedidoSenha<C> {
+  concluirPedidoSenha(fila: FilaPainel, ctx: C): Promise<void>;
+}
+
+/**
+ * A touch on a ticket button: its own answer at once, then the request as soon as its code is in
+ * (at once when it is in already). Code that cannot be had is a failed request. Resolves when the
+ * request has ended.
+ */
+export async function pedirSenha<C extends InicioPedidoSenha>(
+  fila: FilaPainel,
+  ctx: C,
+  codigo: SobDemanda<ConclusaoPedidoSenha<C>>,
+): Promise<void> {
+  if (!abrirPedidoSenha(ctx)) return;
+  const pedido = codigo.atual() ?? (await codigo.carregar());
+  if (pedido === null) falharPedidoSenha(ctx.global);
+  else await pedido.concluirPedidoSenha(fila, ctx);
 }

@@ -327,11 +327,12 @@ describe('socket events', () => {
   });
 });
 
-describe('a touch before the request code is in', () => {
+// whether the request's code is in already or comes in meanwhile; the request's own tests cover both
+describe('a touch on a ticket button', () => {
   const geraSenhaDe = () => (wrapper.findComponent(Principal).vm as unknown as { geraSenha: (f: FilaPainel) => Promise<void> }).geraSenha;
 
   it.each([
-    ['with the socket up shows the overlay at once and sends the request once the code is in', true],
+    ['with the socket up shows the overlay at once and sends the request', true],
     ['with the socket down shows nothing and sends nothing', false],
   ])('%s', async (_caso, conectado) => {
     await montar();
