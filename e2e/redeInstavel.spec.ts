@@ -81,13 +81,20 @@ test.describe('against the usual queue server', () => {
     await abrirGrade(page, amb);
     const antiga = conexaoAtiva(amb);
     amb.fila.limparRegistro();
+    // held until the notice is seen: a reconnection that ends within milliseconds closes the
+    // failure notice before it is ever drawn, and a test would only be racing it
+    amb.fila.reterHandlersReady = true;
 
     amb.fila.desconectarCliente(antiga);
 
     await expect(page.getByText('Falha na conexão').first()).toBeVisible();
-    await expect(page.getByText('Servidor conectado com sucesso')).toBeVisible({ timeout: 15_000 });
+    await expect.poll(() => amb.fila.conexoes.filter((c) => c.ativa).length).toBe(1);
     const nova = conexaoAtiva(amb);
     expect(nova).not.toBe(antiga);
+    amb.fila.reterHandlersReady = false;
+    amb.fila.enviarHandlersReady(nova);
+    await expect(page.getByText('Servidor conectado com sucesso')).toBeVisible();
+    await expect(page.getByText('Falha na conexão')).toHaveCount(0);
     await amb.fila.aguardarEvento('client-sync-time', (e) => e.socketId === nova);
     await amb.fila.aguardarEvento('obterAtendimentoInterno', (e) => e.socketId === nova);
     await fecharTutorialSeAberto(page);
