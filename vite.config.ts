@@ -89,9 +89,9 @@ function primeiraCarga(pacote: Rollup.OutputBundle): Set<string> {
   });
 }
 
-function dicaCompilacaoEntrada(): Plugin {
+function dicaCompilacaoPrimeiraCarga(): Plugin {
   return {
-    name: 'gerador-dica-compilacao-entrada',
+    name: 'gerador-dica-compilacao-primeira-carga',
     apply: 'build',
     // on the written files: the build's own preload table is put at the top of the chunk last
     async writeBundle(opcoes, pacote) {
@@ -234,7 +234,7 @@ const GRUPOS_PRIMEIRA_CARGA = [
 
 export default defineConfig({
   base: '/gerador/',
-  plugins: [inicio.plugin, vue({ template: { transformAssetUrls } }), quasar(), servicoTrabalhadorGerador(), dicaCompilacaoEntrada(), ajudanteDownloadSemUso(), fontesPrimeiraTela()],
+  plugins: [inicio.plugin, vue({ template: { transformAssetUrls } }), quasar(), servicoTrabalhadorGerador(), dicaCompilacaoPrimeiraCarga(), ajudanteDownloadSemUso(), fontesPrimeiraTela()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // every screen is written with <script setup>: the runtime's options-API support is dead weight
   define: { __VUE_OPTIONS_API__: false },

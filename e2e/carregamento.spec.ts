@@ -6,7 +6,6 @@ import { carregamento } from './apoio/pagina';
 
 const ambiente = usarAmbiente(test);
 
-
 test.describe('a new start from the connection settings of a kiosk already running', () => {
   test('returns to its welcome screen with no overlay left over it', async ({ page }) => {
     const amb = ambiente();

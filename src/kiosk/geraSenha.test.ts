@@ -3,7 +3,7 @@ import { $sK } from '@/link/socketAplicacao';
 import type { SenhaPainel, TipoSenha, RegistroCliente } from '@/link/tiposRegistro';
 import type { SocketEventos } from '@/plataforma/conectarSocket';
 import { concluirPedidoSenha, montarPedidoSenha, type ContextoGeraSenha, type TelaGeraSenha } from './geraSenha';
-import { MENSAGEM_GERANDO_SENHA, TEXTO_FALHA_GERA_SENHA, pedirSenha } from './inicioPedidoSenha';
+import { MENSAGEM_GERANDO_SENHA, TEXTO_FALHA_GERA_SENHA, pedirSenha, type ConclusaoPedidoSenha } from './inicioPedidoSenha';
 import type { FilaPainel } from './principal';
 import type { CoordenadasDispositivo } from '@/tela/tiposTela';
 
@@ -299,8 +299,8 @@ describe('the overlay safety close', () => {
 describe('a touch before the request code is in', () => {
   /** Code that comes in when the test says, or cannot be had (`naoChega`). */
   function codigoAdiado() {
-    let entregar: (valor: { concluirPedidoSenha: typeof concluirPedidoSenha } | null) => void = () => undefined;
-    const chegada = new Promise<{ concluirPedidoSenha: typeof concluirPedidoSenha } | null>((ok) => {
+    let entregar: (valor: ConclusaoPedidoSenha<ContextoGeraSenha> | null) => void = () => undefined;
+    const chegada = new Promise<ConclusaoPedidoSenha<ContextoGeraSenha> | null>((ok) => {
       entregar = ok;
     });
     const carregar = vi.fn(() => chegada);
@@ -325,6 +325,16 @@ describe('a touch before the request code is in', () => {
     const { codigo, naoChega } = codigoAdiado();
     const feito = pedirSenha(fila(tipoA), ctx, codigo);
     naoChega();
+    await feito;
+    expect(socket.envios).toEqual([]);
+    expect(tela.passos).toEqual(['abre:true', falha, 'fecha']);
+  });
+
+  it('with the connection lost while the code comes in sends nothing, says the request failed and closes the overlay', async () => {
+    const { codigo, chega } = codigoAdiado();
+    const feito = pedirSenha(fila(tipoA), ctx, codigo);
+    socket.conectado = false;
+    chega();
     await feito;
     expect(socket.envios).toEqual([]);
     expect(tela.passos).toEqual(['abre:true', falha, 'fecha']);
