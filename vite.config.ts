@@ -119,21 +119,23 @@ function dicaCompilacaoPrimeiraCarga(): Plugin {
 // although nothing in production calls it. Marking the choice pure lets the unused helper go.
 function ajudanteDownloadSemUso(): Plugin {
   const ARQUIVO = /[\\/]node_modules[\\/]pinia[\\/]dist[\\/]pinia\.mjs$/;
-  const INICIO = 'const saveAs = !IS_CLIENT';
-  const FIM = 'fileSaverSaveAs;';
+  const DECLARACAO = 'const saveAs = ';
+  // the choice runs from its test to the last helper it may pick
+  const INICIO_ESCOLHA = '!IS_CLIENT';
+  const FIM_ESCOLHA = 'fileSaverSaveAs';
   return {
     name: 'gerador-ajudante-download-sem-uso',
     apply: 'build',
     transform(codigo, id) {
       if (!ARQUIVO.test(id)) return null;
-      const inicio = codigo.indexOf(INICIO);
-      const fim = inicio < 0 ? -1 : codigo.indexOf(FIM, inicio);
-      if (fim < 0) {
+      const inicio = codigo.indexOf(`${DECLARACAO}${INICIO_ESCOLHA}`);
+      const fim = inicio < 0 ? -1 : codigo.indexOf(FIM_ESCOLHA, inicio) + FIM_ESCOLHA.length;
+      if (fim < FIM_ESCOLHA.length) {
         this.warn('the store library no longer has the expected download helper; nothing marked');
         return null;
       }
-      const escolha = codigo.slice(inicio + 'const saveAs = '.length, fim + FIM.length - 1);
-      return { code: `${codigo.slice(0, inicio)}const saveAs = /*#__PURE__*/ (() => ${escolha})();${codigo.slice(fim + FIM.length)}`, map: null };
+      const escolha = codigo.slice(inicio + DECLARACAO.length, fim);
+      return { code: `${codigo.slice(0, inicio)}${DECLARACAO}/*#__PURE__*/ (() => ${escolha})()${codigo.slice(fim)}`, map: null };
     },
   };
 }

@@ -14,16 +14,14 @@ import { useConfigStore } from '@/link/storeConfig';
 import type { SenhaAberta, SenhaPainel, TipoSenha } from '@/link/tiposRegistro';
 import type { SocketEventos } from '@/plataforma/conectarSocket';
 import { ContagemFilas, atualizarContagemFilas, ehGrupo, indexarFilas, tutorialAposPedido, type IndiceFilas } from '@/kiosk/filas';
-import { concluirPedidoSenha, type ContextoGeraSenha, type TelaGeraSenha } from '@/kiosk/geraSenha';
+import type { ContextoGeraSenha, TelaGeraSenha } from '@/kiosk/geraSenha';
 import { pedirSenha } from '@/kiosk/inicioPedidoSenha';
 import { insereFila, type FilaPainel } from '@/kiosk/principal';
 import { trataCor } from '@/tela/metodosglobais';
 import { PAINEL_GRADE, TIPO } from '../servidor-simulado/fixtures';
 import { iniciarServidorFila } from '../servidor-simulado/servidorFila';
+import { CODIGO_PEDIDO_CARREGADO } from '../test/apoio/apoioTestePedidoSenha';
 import { ms, percentil } from './medir';
-
-// the request's code as the main screen holds it once it is in
-const CODIGO_PEDIDO = { atual: () => ({ concluirPedidoSenha }), carregar: () => Promise.resolve({ concluirPedidoSenha }) };
 
 const escrever = (linha: string): void => {
   process.stdout.write(`${linha}\n`);
@@ -140,7 +138,7 @@ function toque(
   pedido: (p: Promise<void>) => void = () => undefined,
 ): void {
   if (ehGrupo(indice, fila)) throw new Error('bench: the touched entry is a group');
-  pedido(pedirSenha(fila, ctx, CODIGO_PEDIDO));
+  pedido(pedirSenha(fila, ctx, CODIGO_PEDIDO_CARREGADO));
   tutorialAposPedido(painel, {});
 }
 

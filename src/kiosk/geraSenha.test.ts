@@ -6,6 +6,7 @@ import { concluirPedidoSenha, montarPedidoSenha, type ContextoGeraSenha, type Te
 import { MENSAGEM_GERANDO_SENHA, TEXTO_FALHA_GERA_SENHA, pedirSenha, type ConclusaoPedidoSenha } from './inicioPedidoSenha';
 import type { FilaPainel } from './principal';
 import type { CoordenadasDispositivo } from '@/tela/tiposTela';
+import { CODIGO_PEDIDO_CARREGADO } from '../../test/apoio/apoioTestePedidoSenha';
 
 vi.mock('@/plataforma/log', () => ({ registrarLog: vi.fn(), registrarErro: vi.fn(), registrarAviso: vi.fn() }));
 
@@ -94,11 +95,8 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-// the request's code as the main screen holds it once it is in
-const CODIGO_PEDIDO = { atual: () => ({ concluirPedidoSenha }), carregar: () => Promise.resolve({ concluirPedidoSenha }) };
-
 /** A touch as the main screen runs it once the request's code is in. */
-const executarGeraSenha = (f: FilaPainel, contexto: ContextoGeraSenha): Promise<void> => pedirSenha(f, contexto, CODIGO_PEDIDO);
+const executarGeraSenha = (f: FilaPainel, contexto: ContextoGeraSenha): Promise<void> => pedirSenha(f, contexto, CODIGO_PEDIDO_CARREGADO);
 
 /** Starts a request, answers it with `resposta` and waits for the request to finish. */
 async function pedirERespoder(f: FilaPainel, resposta: unknown): Promise<Envio> {

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { novaPaginaAvisos } from '../../test/apoio/apoioTesteAvisos';
-import { marcacaoSegura } from './textoMarcacao';
 
 // each test starts from a page where the sanitiser was never fetched
 const pagina = () => novaPaginaAvisos();
@@ -57,15 +56,40 @@ describe('markup shown before the sanitiser is in', () => {
     await sanitizador.carregarSanitizador();
     await vi.waitFor(() => expect(mensagemCarregamento()?.textContent).toBe('CARREGANDO...'));
     expect(mensagemCarregamento()?.querySelector('b')).toBeNull();
+
+    // hidden before the sanitiser is in (fetched afresh here): the overlay does not cover the view again
+    vi.resetModules();
+    document.body.innerHTML = '';
+    const outra = await pagina();
+    outra.carregamento.mostrarCarregamento('<b>Gerando</b>');
+    outra.carregamento.esconderCarregamento();
+    expect(await outra.sanitizador.carregarSanitizador()).not.toBeNull();
+    await Promise.resolve();
+    expect(outra.carregamento.carregamentoAtivo()).toBe(false);
+    expect(document.querySelectorAll('.carregamento:not(.carregamento--saindo)')).toHaveLength(0);
+    expect(mensagemCarregamento()?.querySelector('b') ?? null).toBeNull();
   });
 
   it('shows only the text of markup when the sanitiser cannot be had', async () => {
-    const { avisosQuasar } = await pagina();
-    expect(avisosQuasar.opcoesAviso({ mensagem: MARCACAO_HOSTIL, submensagem: '1 < 2' }, null)).toMatchObject({
-      html: true,
-      message: 'Senha A007',
-      caption: '1 &lt; 2',
+    vi.doMock('./sanitizarHtml', () => {
+      throw new Error('rede caiu');
     });
-    expect(marcacaoSegura('<b>Gerando</b><img src=x>', null)).toBe('Gerando');
+    const erro = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      const { avisosQuasar, carregamento, sanitizador } = await pagina();
+      expect(avisosQuasar.opcoesAviso({ mensagem: MARCACAO_HOSTIL, submensagem: '1 < 2' }, null)).toMatchObject({
+        html: true,
+        message: 'Senha A007',
+        caption: '1 &lt; 2',
+      });
+      carregamento.mostrarCarregamento('<b>Gerando</b><img src=x>');
+      expect(await sanitizador.carregarSanitizador()).toBeNull();
+      expect(erro).toHaveBeenCalledWith(expect.stringMatching(/^# Sanitizar/), 'não foi possível carregar o sanitizador', expect.any(Error));
+      await Promise.resolve();
+      expect(mensagemCarregamento()?.innerHTML).toBe('Gerando');
+      carregamento.esconderCarregamento();
+    } finally {
+      vi.doUnmock('./sanitizarHtml');
+    }
   });
 });
