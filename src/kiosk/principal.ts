@@ -165,14 +165,18 @@ export function painelPedeTelaInteira(painel: SenhaPainel | null | undefined): b
 
 export const TEMPO_TELA_INICIAL_PADRAO = 15000;
 
+/** The longest wait a web view's timer takes; a longer one fires at once. */
+const ESPERA_MAXIMA_TIMER_MS = 2_147_483_647;
+
 /**
  * Milliseconds of the return timer. A value that is not a number (or is negative) would make the
- * timer fire at once and pull every person off the grid; such a value counts as the default.
+ * timer fire at once and pull every person off the grid; such a value counts as the default, and
+ * one longer than a timer can wait (a site that means "never") as the longest wait.
  * The settings hold each value as the server sent it, a text or a JSON number.
  */
 export function tempoTelaInicial(geral: TabelaGeral): number {
   const numero = numeroDoValor(geral.psenha_tempobemvindo);
-  return Number.isFinite(numero) && numero >= 0 ? numero : TEMPO_TELA_INICIAL_PADRAO;
+  return Number.isFinite(numero) && numero >= 0 ? Math.min(numero, ESPERA_MAXIMA_TIMER_MS) : TEMPO_TELA_INICIAL_PADRAO;
 }
 
 /**

@@ -259,6 +259,18 @@ describe('return timer', () => {
     expect(global.superiorLocalAtual).toBe(0);
   });
 
+  it('holds a setting longer than a timer can wait as the longest wait, not as none', async () => {
+    vi.useFakeTimers();
+    // 30 days: beyond what a timer takes, which would fire it at once and undo every touch
+    carga.geral.psenha_tempobemvindo = '2592000000';
+    await montar();
+    const { global } = stores();
+    global.alterarSuperiorLocal(2);
+    (wrapper.findComponent(Principal).vm as unknown as { timerTelaInicial: () => void }).timerTelaInicial();
+    await vi.advanceTimersByTimeAsync(60000);
+    expect(global.superiorLocalAtual).toBe(2);
+  });
+
   it('takes the kiosk back from the customer screen to the welcome screen', async () => {
     vi.useFakeTimers();
     carga.painel = { SENP_COD: 5, SENP_TIPO_INICIAL: 1 };
