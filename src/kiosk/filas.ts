@@ -219,10 +219,19 @@ function propriedadeCss(chave: string): string {
   return propriedade;
 }
 
-/** A style as the text of a `style` attribute: camel-case keys hyphenated, custom properties as they are. */
+/** What can end a declaration or run it into the ones after it: no single value holds it. */
+const ALEM_DE_UM_VALOR = /[;{}"'\\]|\/\*/;
+
+/**
+ * A style as the text of a `style` attribute: camel-case keys hyphenated, custom properties as they
+ * are. The server's colours come in as it sent them, and in a text a value with a ";" would set
+ * properties of its own (a button laid over the whole screen); such a value is left out, as a
+ * value that is no colour is when set alone.
+ */
 export function textoEstilo(estilo: Readonly<Record<string, string>>): string {
   let texto = '';
   for (const chave of Object.keys(estilo)) {
+    if (ALEM_DE_UM_VALOR.test(estilo[chave])) continue;
     if (texto !== '') texto += '; ';
     texto += `${propriedadeCss(chave)}: ${estilo[chave]}`;
   }

@@ -324,6 +324,26 @@ describe('tutorial', () => {
   });
 });
 
+describe('colours from the server', () => {
+  it('give each button, label and badge its colours and nothing else of their style', async () => {
+    const intruso = '; position: fixed; inset: 0; z-index: 9999; background-image: url(http://fora.local/x.png)';
+    await montar([tipo(20, 0, { TSEN_FUNDOCOLOR: `0xff0000${intruso}`, TSEN_TEXTOCOLOR: `0x00ff00${intruso}` })]);
+    const botao20 = botao(20).element as HTMLElement;
+    const rotulo = botao(20).get('[data-test="fila-nome"]').element as HTMLElement;
+    const selo = badge(20).element as HTMLElement;
+    for (const elemento of [botao20, rotulo, selo]) {
+      expect(elemento.style.zIndex).not.toBe('9999');
+      expect(elemento.style.backgroundImage).toBe('');
+      expect(elemento.style.getPropertyValue('inset')).toBe('');
+    }
+    expect(botao20.style.position).toBe('');
+    expect(botao20.style.height).toBe(`${exposto().heightBtnSenha}px`);
+    expect(rotulo.style.fontSize).toBe(`${exposto().btnFontHeight}px`);
+    expect(selo.style.position).toBe('absolute');
+    expect(selo.style.fontSize).not.toBe('');
+  });
+});
+
 describe('timer, version and header', () => {
   it('restarts the timer on activation and on a scroll, not on a tap of the version', async () => {
     await montar();
