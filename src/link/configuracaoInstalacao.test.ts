@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { registrarAviso } from '@/plataforma/log';
 import {
   INTERVALO_NOVA_LEITURA_MS,
   LIMITE_LEITURA_MS,
@@ -95,5 +96,24 @@ describe('carregarConfiguracaoInstalacao: sem as configurações nada começa', 
     const aoFalhar = vi.fn();
     await expect(carregarConfiguracaoInstalacao(URL_CONFIG, aoFalhar)).resolves.toMatchObject({ wl: false });
     expect(aoFalhar).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a frase entre aspas simples', JSON.stringify(BOA, null, 2).replace(`"${BOA.fraseCifra}"`, `'${BOA.fraseCifra}'`), BOA.fraseCifra],
+    ['um token sem aspas', JSON.stringify(BOA, null, 2).replace(`"${BOA.tokensCifra.barra}"`, BOA.tokensCifra.barra), BOA.tokensCifra.barra],
+  ])('um arquivo que não é JSON por %s não leva o seu texto ao console', async (_caso, corpo, segredo) => {
+    vi.mocked(registrarAviso).mockClear();
+    respostas = [() => Promise.resolve(new Response(corpo, { status: 200 })), json(BOA)];
+    const carga = carregarConfiguracaoInstalacao(URL_CONFIG);
+    await vi.advanceTimersByTimeAsync(INTERVALO_NOVA_LEITURA_MS);
+    await expect(carga).resolves.toMatchObject({ fraseCifra: BOA.fraseCifra });
+
+    expect(registrarAviso).toHaveBeenCalledTimes(1);
+    const linha = vi
+      .mocked(registrarAviso)
+      .mock.calls[0].map((parte) => (parte instanceof Error ? `${parte.name}: ${parte.message} ${String(parte.cause)}` : String(parte)))
+      .join(' ');
+    expect(linha).toContain(URL_CONFIG);
+    expect(linha).not.toContain(segredo);
   });
 });

@@ -159,7 +159,14 @@ export async function lerConfiguracaoInstalacao(url: string): Promise<unknown> {
   try {
     const resposta = await fetch(url, { cache: 'no-store', signal: controle.signal });
     if (!resposta.ok) throw new Error(`HTTP ${resposta.status}`);
-    const bruta: unknown = await resposta.json();
+    const texto = await resposta.text();
+    let bruta: unknown;
+    try {
+      bruta = JSON.parse(texto);
+    } catch {
+      // the parser's message quotes the text around the fault, and that text may be the passphrase
+      throw new Error('o arquivo não é JSON válido');
+    }
     const problema = problemaConfiguracao(bruta);
     if (problema) throw new Error(problema);
     return bruta;
