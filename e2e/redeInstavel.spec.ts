@@ -1,7 +1,7 @@
 import { test, expect, type Locator, type Page } from '@playwright/test';
 import { decifrar, usarAmbiente, type Ambiente } from './apoio/ambiente';
 import { abrirQuiosqueConfigurado, armazenamentoQuiosque, semear, TAMANHOS_QUIOSQUE } from './apoio/quiosque';
-import { CHAVE_DEMO, PAINEL_GRADE, TIPO } from '../servidor-simulado/fixtures';
+import { CHAVE_DEMO, PAINEL_BOAS_VINDAS, PAINEL_GRADE, TIPO } from '../servidor-simulado/fixtures';
 import { carregamento } from './apoio/pagina';
 
 const botao = (page: Page, codigo: number): Locator => page.locator(`[data-test="fila-botao"][data-cod="${codigo}"]`);
@@ -111,6 +111,58 @@ test.describe('against the usual queue server', () => {
     await expect(carregamento(page)).toHaveCount(0);
     const pedido = await amb.fila.aguardarEvento('obterSenhaPainelPorSenpCod');
     expect(pedido.payload).toEqual({ SENP_COD: 99 });
+  });
+});
+
+/**
+ * Cuts the fetches of one of the app's code files, as a network that is down would, until the
+ * returned function brings it back; `falhou` settles once the page has reported that the code it
+ * was drawing could not be had.
+ */
+async function cortarCodigo(page: Page, arquivo: RegExp): Promise<{ falhou: Promise<unknown>; voltar: () => void }> {
+  let caida = true;
+  await page.route(arquivo, (rota) => (caida ? rota.abort() : rota.fallback()));
+  const falhou = page.waitForEvent('console', {
+    predicate: (m) => m.type() === 'error' && /dynamically imported module/.test(m.text()) && arquivo.test(m.text()),
+    timeout: 30_000,
+  });
+  return { falhou, voltar: () => (caida = false) };
+}
+
+test.describe('code fetched while the network is down', () => {
+  const ambiente = usarAmbiente(test);
+
+  test('the customer screen touched while its code cannot be fetched stands once the network is back', async ({ page }) => {
+    const amb = ambiente();
+    for (const [GER_NOME, GER_VALOR] of Object.entries({ cli_ativar: '1', psenha_mostratelacli: '1' })) {
+      const linha = amb.fila.dados.geral.find((g) => g.GER_NOME === GER_NOME);
+      if (linha) linha.GER_VALOR = GER_VALOR;
+      else amb.fila.dados.geral.push({ GER_NOME, GER_VALOR });
+    }
+    const rede = await cortarCodigo(page, /\/assets\/Cliente-[\w-]+\.js/);
+    await abrirQuiosqueConfigurado(page, amb, { painel: PAINEL_BOAS_VINDAS, tela: 'bem-vindo', tamanho: TAMANHOS_QUIOSQUE['1920x1080'] });
+    await page.locator('[data-test="bem-vindo-botao"]').click();
+    await rede.falhou;
+    await expect(page.locator('[data-test="cliente"]')).toHaveCount(0);
+
+    rede.voltar();
+    await expect(page.locator('[data-test="cliente"]')).toBeVisible();
+    await expect(page.locator('[data-test="cliente-verificar"]')).toBeVisible();
+  });
+
+  test('the grid\'s tutorial, which only its own button closes, gets that button once the network is back', async ({ page }) => {
+    const amb = ambiente();
+    const rede = await cortarCodigo(page, /\/assets\/TutorialQuantidade-[\w-]+\.js/);
+    await page.setViewportSize(TAMANHOS_QUIOSQUE['1920x1080']);
+    await semear(page, armazenamentoQuiosque(amb, PAINEL_GRADE));
+    await page.goto(amb.url);
+    await rede.falhou;
+    await expect(page.locator('[data-test="filas-tutorial"]')).toHaveCount(0);
+
+    rede.voltar();
+    await page.locator('[data-test="filas-tutorial-ok"]').click();
+    await expect(page.locator('.q-dialog')).toHaveCount(0);
+    await retirarSenha(page, amb, conexaoAtiva(amb));
   });
 });
 

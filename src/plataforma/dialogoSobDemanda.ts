@@ -1,5 +1,5 @@
-import { defineComponent, h, markRaw, shallowRef, watch, type Component } from 'vue';
-import { sobDemanda } from './sobDemanda';
+import { defineComponent, h, markRaw, onBeforeUnmount, shallowRef, watch, type Component } from 'vue';
+import { PAUSA_NOVA_BUSCA_MS, sobDemanda } from './sobDemanda';
 
 // reactive, so an open dialog shows as soon as it is in
 const componente = shallowRef<Component | null>(null);
@@ -25,13 +25,32 @@ export const DialogoSobDemanda = defineComponent({
   inheritAttrs: false,
   props: { modelValue: { type: Boolean, default: false } },
   setup(props, { attrs, slots }) {
+    // an open dialog whose fetch failed is fetched again while it stays open: its flag does not
+    // change again by itself, and the generated-ticket window would otherwise never show again
+    let novaBusca: ReturnType<typeof setTimeout> | null = null;
+    let desmontado = false;
+    const buscarEnquantoAberto = (): void => {
+      if (desmontado || novaBusca !== null || componente.value !== null || !props.modelValue) return;
+      void dialogo.carregar().then((carregado) => {
+        if (carregado !== null || novaBusca !== null || desmontado) return;
+        novaBusca = setTimeout(() => {
+          novaBusca = null;
+          buscarEnquantoAberto();
+        }, PAUSA_NOVA_BUSCA_MS);
+      });
+    };
     watch(
       () => props.modelValue,
       (aberto) => {
-        if (aberto) void carregarDialogo();
+        if (aberto) buscarEnquantoAberto();
       },
       { immediate: true },
     );
+    onBeforeUnmount(() => {
+      desmontado = true;
+      if (novaBusca !== null) clearTimeout(novaBusca);
+      novaBusca = null;
+    });
     return () => (componente.value === null ? null : h(componente.value, { ...attrs, modelValue: props.modelValue }, slots));
   },
 });

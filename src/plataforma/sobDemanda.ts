@@ -1,5 +1,11 @@
 import { registrarErro } from './log';
 
+/**
+ * How long code that could not be fetched, and that something on the view is waiting for, waits
+ * before it is fetched again: a drop of the network must not leave a screen or a dialog empty for good.
+ */
+export const PAUSA_NOVA_BUSCA_MS = 2000;
+
 /** Something the first screen does without, fetched the first time it is asked for. */
 export interface SobDemanda<T> {
   /** The value once it is in; none before. */

@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { KeepAlive, h, nextTick, onActivated, onDeactivated, ref, type Component, type SetupContext } from 'vue';
+import { PAUSA_NOVA_BUSCA_MS } from '@/plataforma/sobDemanda';
 import { telaSobDemanda } from './telaSobDemanda';
 
 describe('a screen fetched when first shown', () => {
@@ -36,5 +37,43 @@ describe('a screen fetched when first shown', () => {
     await nextTick();
     expect(passos).toEqual(['ativada x', 'desativada', 'ativada x']);
     wrapper.unmount();
+  });
+});
+
+describe('a screen whose code could not be fetched', () => {
+  it('is fetched again after a pause and then shown, with its activation step, instead of staying blank', async () => {
+    vi.useFakeTimers();
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      const passos: string[] = [];
+      const Tela: Component = {
+        setup() {
+          onActivated(() => passos.push('ativada'));
+          return () => h('div', { 'data-test': 'tela' }, 'pronta');
+        },
+      };
+      let buscas = 0;
+      // the network is down for the first two fetches
+      const SobDemanda = telaSobDemanda('Tela', () =>
+        ++buscas <= 2 ? Promise.reject(new TypeError('Failed to fetch dynamically imported module')) : Promise.resolve(Tela),
+      );
+      const wrapper = mount({ setup: () => () => h(KeepAlive, null, [h(SobDemanda)]) }, { attachTo: document.body });
+      await vi.advanceTimersByTimeAsync(0);
+      expect(buscas).toBe(1);
+      expect(wrapper.find('[data-test="tela"]').exists()).toBe(false);
+
+      await vi.advanceTimersByTimeAsync(PAUSA_NOVA_BUSCA_MS);
+      expect(buscas).toBe(2);
+      expect(wrapper.find('[data-test="tela"]').exists()).toBe(false);
+
+      await vi.advanceTimersByTimeAsync(PAUSA_NOVA_BUSCA_MS);
+      expect(buscas).toBe(3);
+      expect(wrapper.find('[data-test="tela"]').text()).toBe('pronta');
+      expect(passos).toEqual(['ativada']);
+      wrapper.unmount();
+    } finally {
+      vi.useRealTimers();
+      vi.restoreAllMocks();
+    }
   });
 });
