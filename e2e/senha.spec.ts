@@ -103,6 +103,26 @@ test.describe('a ticket from the grid', () => {
     await expect(voltar(page)).toBeVisible();
   });
 
+  test('a double tap on a panel without the window takes one ticket', async ({ page }) => {
+    const amb = ambiente();
+    amb.fila.dados.paineis.find((p) => p.SENP_COD === PAINEL_GRADE)!.SENP_EXIBESENHA = 0;
+    amb.fila.dados.geral.push({ GER_NOME: 'psenha_tutorialquantidadefila', GER_VALOR: '0' });
+    await abrirQuiosque(page, amb);
+    const caixa = (await botao(page, TIPO.GERAL).boundingBox())!;
+    const [x, y] = [caixa.x + caixa.width / 2, caixa.y + caixa.height / 2];
+    const ignorado = page.waitForEvent('console', { predicate: (m) => m.text().includes('toque logo após um pedido, ignorado') });
+    const geraisAntes = amb.fila.dados.senhasAbertas.filter((s) => s.TSEN_COD === TIPO.GERAL).length;
+
+    await page.mouse.click(x, y);
+    await amb.fila.aguardarEvento('geraSenha');
+    // the reply is in once the overlay goes: a site server answers before a finger lifts for its second tap
+    await page.waitForFunction(() => document.querySelector('.carregamento:not(.carregamento--saindo)') === null, undefined, { polling: 'raf' });
+    await page.mouse.click(x, y);
+    await ignorado;
+    expect(amb.fila.recebidos.filter((e) => e.evento === 'geraSenha')).toHaveLength(1);
+    expect(amb.fila.dados.senhasAbertas.filter((s) => s.TSEN_COD === TIPO.GERAL)).toHaveLength(geraisAntes + 1);
+  });
+
   test('with the socket down a touch sends nothing and shows nothing', async ({ page }) => {
     const amb = ambiente();
     await abrirQuiosque(page, amb);
