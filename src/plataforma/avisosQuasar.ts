@@ -21,6 +21,12 @@ import {
 
 const TAG = '# Avisos';
 
+/**
+ * The longest time a toast can be given: the service adds its one-second entrance to it, and a
+ * timer asked to wait longer than a web view's timer can fires at once.
+ */
+const TEMPO_AVISO_MAXIMO = 2_147_483_647 - 1000;
+
 function textoOpcional(valor: unknown): string | undefined {
   if (typeof valor === 'string') return valor;
   if (typeof valor === 'number' && Number.isFinite(valor)) return String(valor);
@@ -89,7 +95,8 @@ export function opcoesAviso(
   // the toast renders title and caption together as markup or together as text
   const preparar = (texto: string | undefined): string | undefined =>
     texto === undefined || !html ? texto : marcacaoSegura(texto, sanitizar);
-  const tempo = typeof d.tempo === 'number' && Number.isFinite(d.tempo) && d.tempo >= 0 ? d.tempo : TEMPO_AVISO_PADRAO;
+  const tempo =
+    typeof d.tempo === 'number' && Number.isFinite(d.tempo) && d.tempo >= 0 ? Math.min(d.tempo, TEMPO_AVISO_MAXIMO) : TEMPO_AVISO_PADRAO;
   const opcoes: QNotifyCreateOptions = {
     type: textoNaoVazio(d.tipo) ?? TIPO_AVISO_PADRAO,
     position: ehPosicao(d.posicao) ? d.posicao : POSICAO_AVISO_PADRAO,

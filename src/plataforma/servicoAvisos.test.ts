@@ -142,6 +142,13 @@ describe('mostrarAviso on the toast service', () => {
     expect(titulos()).toEqual(['Fica']);
   });
 
+  it('keeps a toast pushed with a time longer than a timer can wait, rather than closing it at once', async () => {
+    // 30 days: a timer given more than it can wait fires at once
+    await mostrar({ mensagem: 'Aviso do dia', tempo: 2_592_000_000 });
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(titulos()).toEqual(['Aviso do dia']);
+  });
+
   it('closes the toast on a button tap, running the button action when it has one', async () => {
     const configurar = vi.fn();
     await mostrar({
