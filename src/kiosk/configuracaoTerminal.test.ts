@@ -585,6 +585,22 @@ describe('"Prosseguir" and "Voltar"', () => {
     expect(cenario.dep.alterarPainel).not.toHaveBeenCalled();
   });
 
+  it('a storage that refuses the write (full) says the configuration was not saved instead of reporting success', async () => {
+    const c = await mostrar();
+    await escolher(c, CENTRO, 10);
+    const gravar = vi.spyOn(localStorage, 'setItem').mockImplementation(() => {
+      throw new DOMException('cota excedida', 'QuotaExceededError');
+    });
+    cenario.dep.fechaCarregamento.mockClear();
+    await c.onSubmit();
+    gravar.mockRestore();
+    expect(localStorage.getItem(CHAVE_GERADOR)).toBeNull();
+    expect(cenario.mensagens()).toEqual(['Não foi possível salvar a configuração']);
+    expect(cenario.dep.atualizarTabelas).not.toHaveBeenCalled();
+    expect(cenario.dep.alterarPainel).not.toHaveBeenCalled();
+    expect(cenario.dep.fechaCarregamento).toHaveBeenCalledTimes(1);
+  });
+
   it('"Voltar" shows the main panel and leaves both items as they were', async () => {
     localStorage.setItem(CHAVE_LOCAL_GERADOR, '1');
     const guardado = cifrar(10);

@@ -311,8 +311,15 @@ export function criarControleConfiguracaoTerminal(dep: DependenciasConfiguracaoT
         dep.mostraMensagem({ ...AVISO_NAO_SALVO, acoes: [{ ...FECHAR }] });
         return;
       }
-      armazenamento.gravar(CHAVE_LOCAL_GERADOR, String(local.LOC_COD));
+      const localGerador = String(local.LOC_COD);
+      armazenamento.gravar(CHAVE_LOCAL_GERADOR, localGerador);
       armazenamento.gravar(CHAVE_GERADOR, geradorCifrado);
+      // a full or locked storage drops a write without a word; read back, so success is never said for nothing kept
+      if (armazenamento.ler(CHAVE_LOCAL_GERADOR) !== localGerador || armazenamento.ler(CHAVE_GERADOR) !== geradorCifrado) {
+        registrarErro(TAG, 'armazenamento recusou a gravação; gerador não salvo');
+        dep.mostraMensagem({ ...AVISO_NAO_SALVO, acoes: [{ ...FECHAR }] });
+        return;
+      }
       registrarLog(TAG, 'gerador salvo', painel.SENP_COD);
       try {
         await dep.atualizarTabelas();
