@@ -44,6 +44,9 @@ describe('what the header shows', () => {
   it.each([
     ['the welcome screen shows the badge', {}, { seloVersao: true, grupoConfiguracao: false }],
     ['the ticket-type grid hides the badge', { tela: 'filas' }, { seloVersao: false }],
+    // the grid, and with it its version footer, is not on view there: the badge is the only way to the terminal configuration
+    ['the start screen shows the badge though the grid was the last screen', { painel: 'inicio', tela: 'filas' }, { seloVersao: true }],
+    ['the connection settings show the badge though the grid was the last screen', { painel: 'configuracaoConexao', tela: 'filas' }, { seloVersao: true }],
     [
       'the terminal configuration shows the badge and the configuration group, even over the grid',
       { painel: 'configuracaoTerminal', tela: 'filas' },

@@ -46,8 +46,9 @@ export function itensCabecalho(e: EntradaCabecalho): ItensCabecalho {
     grupoConfiguracao,
     botaoSincronizar: grupoConfiguracao && e.desktop && !e.sistemaOnline,
     botaoRede: grupoConfiguracao,
-    // the ticket-type grid shows the version in its own footer
-    seloVersao: e.painel === 'configuracaoTerminal' || e.tela !== 'filas',
+    // the ticket-type grid shows the version in its own footer, but only while the main panel shows the grid:
+    // on the other panels the badge stays, as the way to the terminal configuration after a failed start
+    seloVersao: e.painel !== 'principal' || e.tela !== 'filas',
     botaoMinimizar: janelaDesktop,
     botaoTelaInteira: telaInteiraBtn(e.android, e.painelRegistro),
     iconeTelaInteira: e.telaInteira ? 'fullscreen_exit' : 'fullscreen',
