@@ -6,6 +6,7 @@
 import { IndiceCodigos, igualFlexivel, inteiroDoInicio, numeroDoValor } from '@/link/comparacoes';
 import type { RelTipoSenhaSenhaPainel, SenhaPainel, TabelaGeral, TipoSenha, ValorServidor } from '@/link/tiposRegistro';
 import { ordenarPor } from '@/plataforma/ordenarPor';
+import { ESPERA_MAXIMA_TIMER_MS } from '@/plataforma/pagina';
 import type { DescritorMensagem, NomeTela } from '@/tela/tiposTela';
 
 /** One ticket-type button of the panel, shared by every screen that receives the list. */
@@ -164,9 +165,6 @@ export function painelPedeTelaInteira(painel: SenhaPainel | null | undefined): b
 }
 
 export const TEMPO_TELA_INICIAL_PADRAO = 15000;
-
-/** The longest wait a web view's timer takes; a longer one fires at once. */
-const ESPERA_MAXIMA_TIMER_MS = 2_147_483_647;
 
 /**
  * Milliseconds of the return timer. A value that is not a number (or is negative) would make the

@@ -16,6 +16,7 @@ import {
   type FecharAviso,
   type PosicaoAviso,
 } from './tiposAviso';
+import { ESPERA_MAXIMA_TIMER_MS } from './pagina';
 
 // The toolkit's toast service with the options it is given, fetched after the first screen stands.
 
@@ -25,7 +26,7 @@ const TAG = '# Avisos';
  * The longest time a toast can be given: the service adds its one-second entrance to it, and a
  * timer asked to wait longer than a web view's timer can fires at once.
  */
-const TEMPO_AVISO_MAXIMO = 2_147_483_647 - 1000;
+const TEMPO_AVISO_MAXIMO = ESPERA_MAXIMA_TIMER_MS - 1000;
 
 function textoOpcional(valor: unknown): string | undefined {
   if (typeof valor === 'string') return valor;

@@ -1,3 +1,6 @@
+/** The longest wait a browser's timer takes: asked to wait longer, it fires at once. */
+export const ESPERA_MAXIMA_TIMER_MS = 2_147_483_647;
+
 /** Ends an observation started by `observarVisibilidadePagina`. */
 export type EncerrarObservacao = () => void;
 
