@@ -28,6 +28,9 @@ const TAG = '# Avisos';
  */
 const TEMPO_AVISO_MAXIMO = ESPERA_MAXIMA_TIMER_MS - 1000;
 
+/** A colour of the toolkit's palette, such as "white" or "blue-9". */
+const NOME_COR = /^[a-z][a-z0-9-]*$/i;
+
 function textoOpcional(valor: unknown): string | undefined {
   if (typeof valor === 'string') return valor;
   if (typeof valor === 'number' && Number.isFinite(valor)) return String(valor);
@@ -54,7 +57,9 @@ function acoesAviso(acoes: unknown): QNotifyAction[] {
       noCaps: true,
       'data-test': 'aviso-acao',
     } as QNotifyAction;
-    if (typeof color === 'string' && color !== '') botao.color = color;
+    // the service writes the colour into the button's classes: a value with a blank would add classes
+    // of its own (one that lays the button over the whole view), so only a single colour name is taken
+    if (typeof color === 'string' && NOME_COR.test(color)) botao.color = color;
     if (typeof handler === 'function') {
       const acaoBotao = handler as () => unknown;
       // the tap closes the toast in any case; a throwing handler must not leave it hanging

@@ -172,6 +172,13 @@ describe('mostrarAviso on the toast service', () => {
     expect(titulos()).toEqual([]);
   });
 
+  it('takes a button colour from the server as a colour only, never as classes of its own', async () => {
+    await mostrar({ mensagem: 'Aviso', tempo: 0, acoes: [{ label: 'OK', color: 'white fixed-full z-max' }] });
+    const classes = [...botao('Aviso', 'OK').classList];
+    expect(classes).not.toContain('fixed-full');
+    expect(classes).not.toContain('z-max');
+  });
+
   it('renders server markup sanitised', async () => {
     await mostrar({ mensagem: '<b>A007</b><img src=x onerror="window.invadido = 1">', tempo: 0 });
     const aviso = elementos()[0];
