@@ -215,6 +215,23 @@ describe('the terminal configuration screen', () => {
     expect(lista?.querySelector('[data-test="terminal-sem-locais"]')?.classList).toContain('text-italic');
   });
 
+  it('shows the names of sites and panels as text, even in a record that asks the lists for markup', async () => {
+    const nome = '<img src="x" data-invasor="1">Centro';
+    servidor.locais = [{ LOC_COD: 1, LOC_NOME: nome, html: true }];
+    servidor.paineis = [{ ...PAINEIS[0], SENP_NOME: nome, html: true }];
+    await montar();
+    for (const lista of ['terminal-local', 'terminal-gerador']) {
+      await listaAberta(lista);
+      // the list draws its items in a frame of its own
+      const idLista = document.querySelector(`[data-test="${lista}"]`)!.getAttribute('aria-controls')!;
+      const item = await vi.waitFor(() => document.getElementById(idLista)?.querySelector('.q-item') ?? Promise.reject(new Error('no item yet')));
+      expect(item.textContent?.trim()).toBe(nome);
+      await escolher(lista, nome);
+    }
+    expect([textoCampo('terminal-local'), textoCampo('terminal-gerador')]).toEqual([nome, nome]);
+    expect(document.querySelector('[data-invasor]')).toBeNull();
+  });
+
   it('"Voltar" shows the main panel and changes nothing stored', async () => {
     localStorage.setItem(CHAVE_LOCAL_GERADOR, '2');
     const guardado = CifraArmazenamento.cCS(4)!;
