@@ -24,8 +24,8 @@ describe('generated-ticket window texts', () => {
     expect(preencherSenhaNova({ tsencod, sensem, sennum }, tipos, letra, zeros)).toEqual(esperado);
   });
 
-  it('gives nothing for a type that is gone or before the first ticket, so the window keeps its texts', () => {
-    expect(preencherSenhaNova({ tsencod: 99, sensem: 0, sennum: 1 }, tipos, letraLigada, zeros)).toBeNull();
+  it('gives the number alone for a type that is gone, and nothing before the first ticket', () => {
+    expect(preencherSenhaNova({ tsencod: 99, sensem: 0, sennum: 1 }, tipos, letraLigada, zeros)).toEqual({ nome: '', sigla: '', numero: '001' });
     expect(preencherSenhaNova(null, tipos, letraLigada, zeros)).toBeNull();
   });
 });

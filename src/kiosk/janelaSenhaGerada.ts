@@ -10,8 +10,9 @@ export interface SenhaNova {
 }
 
 /**
- * The window's texts for a ticket, or null when its ticket type is no longer among the active ones
- * (removed while the request waited): the caller then keeps the texts it shows.
+ * The window's texts for a ticket, or null before the first ticket. A ticket type no longer among
+ * the active ones (removed while the request waited) gives the number with no name or prefix: the
+ * previous ticket's texts would show a person someone else's number, on a kiosk that may print none.
  * `letra` gives the weekday letter, or "" when the 24-hour switch is off; `zeros` zero-fills.
  */
 export function preencherSenhaNova(
@@ -22,10 +23,9 @@ export function preencherSenhaNova(
 ): SenhaNova | null {
   if (!dados || dados.tsencod === undefined) return null;
   const tipo = tiposSenha.find((t) => igualFlexivel(t.TSEN_COD, dados.tsencod));
-  if (!tipo) return null;
-  const prefixo = tipo.TSEN_SIGLA ?? '';
+  const prefixo = tipo?.TSEN_SIGLA ?? '';
   return {
-    nome: tipo.TSEN_NOME ?? '',
+    nome: tipo?.TSEN_NOME ?? '',
     // a type without a prefix shows no weekday letter either
     sigla: prefixo === '' ? '' : `${prefixo}${letra(dados.sensem)}`,
     numero: zeros(dados.sennum, '000'),

@@ -70,13 +70,12 @@ describe('generated-ticket window', () => {
     expect([texto('janela-senha-nome'), texto('janela-senha-sigla')]).toEqual(['Nome: Exames', 'Sigla:']);
   });
 
-  it('refills while open and keeps the previous texts for a type that is gone', async () => {
+  it('refills while open, and for a type that is gone shows the new number with no name or prefix', async () => {
     const global = await montar('1');
     await abrir(global, 4, 8, 6);
     global.alterarJanelaSenhaGeradaDados({ tsencod: 99, sennum: 9, sensem: 1 });
     await nextTick();
-    expect(texto('janela-senha-numero')).toBe('Numero: 008');
-    expect(texto('janela-senha-sigla')).toBe('Sigla: PA');
+    expect([texto('janela-senha-nome'), texto('janela-senha-sigla'), texto('janela-senha-numero')]).toEqual(['Nome:', 'Sigla:', 'Numero: 009']);
   });
 
   it.each([
