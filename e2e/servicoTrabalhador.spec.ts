@@ -14,6 +14,7 @@ interface NotificacaoVista {
   icon: string;
   badge: string;
   requireInteraction: boolean;
+  renotify: boolean;
   data: unknown;
 }
 
@@ -56,6 +57,8 @@ function notificacoesMostradas(page: Page): Promise<NotificacaoVista[]> {
       icon: n.icon,
       badge: n.badge,
       requireInteraction: n.requireInteraction,
+      // the DOM type library no longer lists it, though the browser keeps it
+      renotify: (n as Notification & { renotify: boolean }).renotify,
       data: n.data as unknown,
     }));
   });
@@ -92,6 +95,7 @@ test('a push delivered to the worker shows one notification tagged "gerador-noti
       icon: `${origem}/gerador/favicon.ico`,
       badge: `${origem}/gerador/favicon.ico`,
       requireInteraction: true,
+      renotify: true,
       data: { url: `${origem}/gerador/?painel=abc`, sistema: 'gerador' },
     },
   ]);

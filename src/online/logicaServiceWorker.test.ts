@@ -187,6 +187,9 @@ describe('notification built from a message', () => {
     const { opcoes } = montarNotificacao({ data: { icon: '/outro.png' } }, ORIGEM);
     expect(opcoes).toMatchObject({
       tag: 'gerador-notification',
+      // the one it replaces stays until acted on, so without this every later push (the call
+      // among them) would take its place in silence
+      renotify: true,
       badge: '/gerador/favicon.ico',
       requireInteraction: true,
       vibrate: [100, 100, 100, 100, 100, 100, 100, 100, 100, 100],

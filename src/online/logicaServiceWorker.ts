@@ -37,6 +37,11 @@ export interface OpcoesNotificacaoGerador {
   vibrate: number[];
   requireInteraction: true;
   tag: string;
+  /**
+   * A notification stays until acted on, so the next push nearly always replaces one still shown;
+   * the browser then shows it in silence, without its buzz, unless told to alert again.
+   */
+  renotify: true;
   data: DadosNotificacao;
 }
 
@@ -175,6 +180,7 @@ export function montarNotificacao(carga: CargaNotificacaoPush, origem: string): 
       vibrate: [...VIBRACAO_NOTIFICACAO],
       requireInteraction: true,
       tag: TAG_NOTIFICACAO,
+      renotify: true,
       data: { url, sistema: textoPreenchido(fonte.sistema) ?? SISTEMA_PADRAO },
     },
   };
