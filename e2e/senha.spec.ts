@@ -173,6 +173,40 @@ test.describe('groups and counts', () => {
     await expect(voltar(page)).toHaveCount(0);
   });
 
+  test('a double tap on a group opens it, and its second tap takes nothing of the button beneath', async ({ page }) => {
+    const amb = ambiente();
+    await abrirQuiosque(page, amb);
+    await fecharTutorial(page);
+    amb.fila.limparRegistro();
+    const caixa = (await botao(page, TIPO.FINANCEIRO).boundingBox())!;
+    const [x, y] = [caixa.x + caixa.width / 2, caixa.y + caixa.height / 2];
+
+    await page.mouse.click(x, y);
+    // the second tap as soon as the group's buttons are drawn, as a quick finger meets them
+    await page.waitForFunction(() => document.querySelector('[data-test="filas-voltar"]') !== null, undefined, { polling: 'raf' });
+    const debaixo = await page.locator('[data-test="fila-botao"]').evaluateAll(
+      (botoes, [px, py]) =>
+        botoes
+          .filter((b) => {
+            const r = b.getBoundingClientRect();
+            return px >= r.left && px <= r.right && py >= r.top && py <= r.bottom;
+          })
+          .map((b) => Number(b.getAttribute('data-cod'))),
+      [x, y],
+    );
+    expect(debaixo).toHaveLength(1);
+    await page.mouse.click(x, y);
+
+    // the group's own buttons take touches once the pause of a double tap is over
+    await expect(page.locator('.filas__grade--chegando')).toHaveCount(0);
+    expect(await codigosVisiveis(page)).toEqual([TIPO.BOLETOS, TIPO.NEGOCIACAO, TIPO.CARTOES]);
+    await botao(page, TIPO.BOLETOS).click();
+    await expect(janela(page)).toBeVisible();
+    expect(amb.fila.recebidos.filter((e) => e.evento === 'geraSenha').map((e) => (e.payload as { tsen_cod: unknown }).tsen_cod)).toEqual([
+      TIPO.BOLETOS,
+    ]);
+  });
+
   test('a novaSenha push raises the badge of its type and of each group above it by one', async ({ page }) => {
     const amb = ambiente();
     await abrirQuiosque(page, amb);
