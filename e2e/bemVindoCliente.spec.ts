@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { usarAmbiente, type Ambiente } from './apoio/ambiente';
-import { carregamento, PASTA_CAPTURAS } from './apoio/pagina';
+import { carregamento, PASTA_CAPTURAS, tocarDuasVezes } from './apoio/pagina';
 import { abrirQuiosqueConfigurado, TAMANHOS_QUIOSQUE, type Tamanho } from './apoio/quiosque';
 import {
   CLIENTE_COM_COD,
@@ -111,6 +111,21 @@ test.describe('welcome screen', () => {
     await expect(por(page, 'janela-senha-gerada')).toBeVisible();
     await fecharJanelaSenha(page);
     await expect(por(page, 'bem-vindo')).toBeVisible();
+  });
+
+  test('a double tap on its button shows the grid, and the second tap takes no ticket of the button beneath', async ({ page }) => {
+    const amb = ambiente();
+    await abrirQuiosque(page, amb, PAINEL_BOAS_VINDAS, 'bem-vindo');
+    amb.fila.limparRegistro();
+    // the second tap as soon as the grid is drawn, on one of its buttons
+    const debaixo = await tocarDuasVezes(page, por(page, 'bem-vindo-botao'), '[data-test="fila-botao"]');
+    expect(debaixo).toHaveLength(1);
+
+    // the grid's buttons take touches once the pause of a double tap is over: then the one ticket
+    await expect(page.locator('.filas__grade--chegando')).toHaveCount(0);
+    await botaoFila(page, debaixo[0]).click();
+    await expect(por(page, 'janela-senha-gerada')).toBeVisible();
+    expect(amb.fila.recebidos.filter((e) => e.evento === 'geraSenha')).toHaveLength(1);
   });
 
   test('with one ticket type the button asks for that ticket at once', async ({ page }) => {

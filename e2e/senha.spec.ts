@@ -1,6 +1,6 @@
 import { test, expect, type Locator, type Page } from '@playwright/test';
 import { usarAmbiente, type Ambiente } from './apoio/ambiente';
-import { carregamento, PASTA_CAPTURAS } from './apoio/pagina';
+import { carregamento, PASTA_CAPTURAS, tocarDuasVezes } from './apoio/pagina';
 import { abrirQuiosqueConfigurado, TAMANHOS_QUIOSQUE, type Tamanho } from './apoio/quiosque';
 import { PAINEL_GRADE, TIPO, pedidoGeraSenha, textoDataServidor } from '../servidor-simulado/fixtures';
 
@@ -178,24 +178,8 @@ test.describe('groups and counts', () => {
     await abrirQuiosque(page, amb);
     await fecharTutorial(page);
     amb.fila.limparRegistro();
-    const caixa = (await botao(page, TIPO.FINANCEIRO).boundingBox())!;
-    const [x, y] = [caixa.x + caixa.width / 2, caixa.y + caixa.height / 2];
-
-    await page.mouse.click(x, y);
-    // the second tap as soon as the group's buttons are drawn, as a quick finger meets them
-    await page.waitForFunction(() => document.querySelector('[data-test="filas-voltar"]') !== null, undefined, { polling: 'raf' });
-    const debaixo = await page.locator('[data-test="fila-botao"]').evaluateAll(
-      (botoes, [px, py]) =>
-        botoes
-          .filter((b) => {
-            const r = b.getBoundingClientRect();
-            return px >= r.left && px <= r.right && py >= r.top && py <= r.bottom;
-          })
-          .map((b) => Number(b.getAttribute('data-cod'))),
-      [x, y],
-    );
-    expect(debaixo).toHaveLength(1);
-    await page.mouse.click(x, y);
+    // the second tap as soon as the group's buttons are drawn, on one of them
+    expect(await tocarDuasVezes(page, botao(page, TIPO.FINANCEIRO), '[data-test="filas-voltar"]')).toHaveLength(1);
 
     // the group's own buttons take touches once the pause of a double tap is over
     await expect(page.locator('.filas__grade--chegando')).toHaveCount(0);

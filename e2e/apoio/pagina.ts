@@ -9,6 +9,31 @@ mkdirSync(PASTA_CAPTURAS, { recursive: true });
 /** The page's loading overlay, also while it fades out. */
 export const carregamento = (page: Page): Locator => page.locator('.carregamento');
 
+/**
+ * Two taps at the centre of `alvo`, the second as soon as `chegada` matches in the page, as a quick
+ * finger meets what the first tap brought in. Gives the codes of the ticket buttons that stand under
+ * the second tap.
+ */
+export async function tocarDuasVezes(page: Page, alvo: Locator, chegada: string): Promise<number[]> {
+  const caixa = await alvo.boundingBox();
+  if (!caixa) throw new Error('nothing to tap');
+  const [x, y] = [caixa.x + caixa.width / 2, caixa.y + caixa.height / 2];
+  await page.mouse.click(x, y);
+  await page.waitForFunction((seletor) => document.querySelector(seletor) !== null, chegada, { polling: 'raf' });
+  const debaixo = await page.locator('[data-test="fila-botao"]').evaluateAll(
+    (botoes, [px, py]) =>
+      botoes
+        .filter((b) => {
+          const r = b.getBoundingClientRect();
+          return px >= r.left && px <= r.right && py >= r.top && py <= r.bottom;
+        })
+        .map((b) => Number(b.getAttribute('data-cod'))),
+    [x, y],
+  );
+  await page.mouse.click(x, y);
+  return debaixo;
+}
+
 /** Collects, from now on, every error the page logs and every error it throws. */
 export function errosDoConsole(page: Page): string[] {
   const erros: string[] = [];

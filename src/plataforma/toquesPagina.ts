@@ -1,0 +1,23 @@
+let ultimoToque = Number.NEGATIVE_INFINITY;
+let observando = false;
+
+/**
+ * Starts noting when the page was last touched (or clicked), once: a screen that a touch brings in
+ * can tell then that the next touch may be the rest of a double tap.
+ */
+export function observarToques(): void {
+  if (observando || typeof window === 'undefined') return;
+  observando = true;
+  window.addEventListener(
+    'pointerdown',
+    () => {
+      ultimoToque = performance.now();
+    },
+    { capture: true, passive: true },
+  );
+}
+
+/** Milliseconds since the page was last touched, on a clock that the wall clock's changes do not move. */
+export function desdeUltimoToque(): number {
+  return performance.now() - ultimoToque;
+}
