@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { usarAmbiente, type Ambiente } from './apoio/ambiente';
-import { carregamento, PASTA_CAPTURAS, tocarDuasVezes } from './apoio/pagina';
+import { carregamento, PASTA_CAPTURAS, tocarDuasVezes, toquesSegurados } from './apoio/pagina';
 import { abrirQuiosqueConfigurado, TAMANHOS_QUIOSQUE, type Tamanho } from './apoio/quiosque';
 import {
   CLIENTE_COM_COD,
@@ -122,7 +122,7 @@ test.describe('welcome screen', () => {
     expect(debaixo).toHaveLength(1);
 
     // the grid's buttons take touches once the pause of a double tap is over: then the one ticket
-    await expect(page.locator('.filas__grade--chegando')).toHaveCount(0);
+    await expect(toquesSegurados(page)).toHaveCount(0);
     await botaoFila(page, debaixo[0]).click();
     await expect(por(page, 'janela-senha-gerada')).toBeVisible();
     expect(amb.fila.recebidos.filter((e) => e.evento === 'geraSenha')).toHaveLength(1);

@@ -1,6 +1,6 @@
 import { test, expect, type Locator, type Page } from '@playwright/test';
 import { usarAmbiente, type Ambiente } from './apoio/ambiente';
-import { carregamento, PASTA_CAPTURAS, tocarDuasVezes } from './apoio/pagina';
+import { carregamento, PASTA_CAPTURAS, tocarDuasVezes, toquesSegurados } from './apoio/pagina';
 import { abrirQuiosqueConfigurado, TAMANHOS_QUIOSQUE, type Tamanho } from './apoio/quiosque';
 import { PAINEL_GRADE, TIPO, pedidoGeraSenha, textoDataServidor } from '../servidor-simulado/fixtures';
 
@@ -110,7 +110,6 @@ test.describe('a ticket from the grid', () => {
     await abrirQuiosque(page, amb);
     const caixa = (await botao(page, TIPO.GERAL).boundingBox())!;
     const [x, y] = [caixa.x + caixa.width / 2, caixa.y + caixa.height / 2];
-    const ignorado = page.waitForEvent('console', { predicate: (m) => m.text().includes('toque logo após um pedido, ignorado') });
     const geraisAntes = amb.fila.dados.senhasAbertas.filter((s) => s.TSEN_COD === TIPO.GERAL).length;
 
     await page.mouse.click(x, y);
@@ -118,7 +117,7 @@ test.describe('a ticket from the grid', () => {
     // the reply is in once the overlay goes: a site server answers before a finger lifts for its second tap
     await page.waitForFunction(() => document.querySelector('.carregamento:not(.carregamento--saindo)') === null, undefined, { polling: 'raf' });
     await page.mouse.click(x, y);
-    await ignorado;
+    await expect(toquesSegurados(page)).toHaveCount(0);
     expect(amb.fila.recebidos.filter((e) => e.evento === 'geraSenha')).toHaveLength(1);
     expect(amb.fila.dados.senhasAbertas.filter((s) => s.TSEN_COD === TIPO.GERAL)).toHaveLength(geraisAntes + 1);
   });
@@ -182,7 +181,7 @@ test.describe('groups and counts', () => {
     expect(await tocarDuasVezes(page, botao(page, TIPO.FINANCEIRO), '[data-test="filas-voltar"]')).toHaveLength(1);
 
     // the group's own buttons take touches once the pause of a double tap is over
-    await expect(page.locator('.filas__grade--chegando')).toHaveCount(0);
+    await expect(toquesSegurados(page)).toHaveCount(0);
     expect(await codigosVisiveis(page)).toEqual([TIPO.BOLETOS, TIPO.NEGOCIACAO, TIPO.CARTOES]);
     await botao(page, TIPO.BOLETOS).click();
     await expect(janela(page)).toBeVisible();

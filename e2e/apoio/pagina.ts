@@ -9,6 +9,9 @@ mkdirSync(PASTA_CAPTURAS, { recursive: true });
 /** The page's loading overlay, also while it fades out. */
 export const carregamento = (page: Page): Locator => page.locator('.carregamento');
 
+/** The main screen while it takes no touches, for the pause of a double tap after a touch changed it. */
+export const toquesSegurados = (page: Page): Locator => page.locator('.principal--segurando');
+
 /**
  * Two taps at the centre of `alvo`, the second as soon as `chegada` matches in the page, as a quick
  * finger meets what the first tap brought in. Gives the codes of the ticket buttons that stand under

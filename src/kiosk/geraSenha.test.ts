@@ -3,14 +3,7 @@ import { $sK } from '@/link/socketAplicacao';
 import type { SenhaPainel, TipoSenha, RegistroCliente } from '@/link/tiposRegistro';
 import type { SocketEventos } from '@/plataforma/conectarSocket';
 import { concluirPedidoSenha, montarPedidoSenha, type ContextoGeraSenha, type TelaGeraSenha } from './geraSenha';
-import {
-  MENSAGEM_GERANDO_SENHA,
-  PAUSA_TOQUE_REPETIDO_MS,
-  TEXTO_FALHA_GERA_SENHA,
-  criarToquesPedido,
-  pedirSenha,
-  type ConclusaoPedidoSenha,
-} from './inicioPedidoSenha';
+import { MENSAGEM_GERANDO_SENHA, TEXTO_FALHA_GERA_SENHA, pedirSenha, type ConclusaoPedidoSenha } from './inicioPedidoSenha';
 import type { FilaPainel } from './principal';
 import type { CoordenadasDispositivo } from '@/tela/tiposTela';
 import { CODIGO_PEDIDO_CARREGADO } from '../../test/apoio/apoioTestePedidoSenha';
@@ -298,56 +291,6 @@ describe('the overlay safety close', () => {
     await vi.advanceTimersByTimeAsync(1000);
     expect(tela.passos).toEqual(['abre:true', 'fecha']);
     expect(socket.envios).toHaveLength(2);
-  });
-});
-
-describe('a double tap', () => {
-  let relogio: number;
-  beforeEach(() => {
-    relogio = 1000;
-    ctx.toques = criarToquesPedido(() => relogio);
-  });
-
-  it.each([
-    ['a ticket', { retorno: { sennum: 1, sensem: 1 } }],
-    ['a failure', { retorno: null }],
-  ])('after %s, a touch within the pause does nothing and one after it is a request of its own', async (_nome, resposta) => {
-    ctx.bd.tblSenhaPainelSenpCodAtual = { ...painelKiosk, SENP_EXIBESENHA: 0 };
-    await pedirERespoder(fila(tipoA), resposta);
-    const passos = tela.passos.length;
-
-    relogio += PAUSA_TOQUE_REPETIDO_MS - 1;
-    await executarGeraSenha(fila(tipoA), ctx);
-    expect(socket.envios).toHaveLength(1);
-    expect(tela.passos).toHaveLength(passos);
-
-    relogio += 1;
-    const feito = executarGeraSenha(fila(tipoA), ctx);
-    await vi.waitFor(() => expect(socket.envios).toHaveLength(2));
-    socket.envios[1].responder({ retorno: { sennum: 2, sensem: 1 } });
-    await feito;
-    expect(tela.passos.slice(passos)).toEqual(['abre:true', 'superior:0', 'telaInicial:geraSenha', 'fecha']);
-  });
-
-  it('holds from the end of a request, not from its touch, and not while it still waits', async () => {
-    vi.useFakeTimers();
-    const primeiro = executarGeraSenha(fila(tipoA), ctx);
-    await vi.advanceTimersByTimeAsync(0);
-    // the safety close frees the screen while the first request still waits: a new touch is a request
-    await vi.advanceTimersByTimeAsync(20000);
-    relogio += 20000;
-    const segundo = executarGeraSenha(fila(tipoA), ctx);
-    await vi.advanceTimersByTimeAsync(0);
-    expect(socket.envios).toHaveLength(2);
-
-    relogio += 100;
-    socket.envios[0].responder({ retorno: { sennum: 1, sensem: 1 } });
-    await primeiro;
-    relogio += 100;
-    await executarGeraSenha(fila(tipoA), ctx);
-    expect(socket.envios).toHaveLength(2);
-    socket.envios[1].responder({ retorno: { sennum: 2, sensem: 1 } });
-    await segundo;
   });
 });
 

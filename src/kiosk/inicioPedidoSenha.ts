@@ -1,5 +1,4 @@
 import { $sK } from '@/link/socketAplicacao';
-import { registrarLog } from '@/plataforma/log';
 import type { SobDemanda } from '@/plataforma/sobDemanda';
 import type { DescritorMensagem, OpcoesCarregamento } from '@/tela/tiposTela';
 import type { FilaPainel } from './principal';
@@ -11,15 +10,6 @@ export const TEXTO_FALHA_GERA_SENHA = 'Nao foi possivel gerar a senha. Tente nov
 export const TEXTO_GERANDO_SENHA = 'Gerando senha aguarde ...';
 export const LIMITE_CARREGAMENTO_MS = 20000;
 export const TEMPO_AVISO_FALHA_MS = 10000;
-
-/**
- * How long after a request ended a touch on a ticket button is taken as the rest of a double tap.
- * A site server answers within milliseconds, so the first tap's overlay is already gone when the
- * second lands: on the grid it came back to, or on the next screen's button in the same place.
- */
-export const PAUSA_TOQUE_REPETIDO_MS = 500;
-
-const TAG = '# Principal geraSenha';
 
 /**
  * The overlay's message: a printer icon above the text, both scaled to the view. The overlay's own
@@ -55,25 +45,6 @@ export interface InicioPedidoSenha {
   socketConectado?: () => boolean;
   /** Defaults to `setTimeout`. */
   agendar?: (acao: () => void, ms: number) => void;
-  /** The screen's own: the end of its last request, for the touches of a double tap. */
-  toques?: ToquesPedido;
-}
-
-/** When the last request of one screen ended, on a clock that the wall clock's changes do not move. */
-export interface ToquesPedido {
-  /** True when a touch now comes too soon after the last request's end to be a touch of its own. */
-  repetido(): boolean;
-  terminou(): void;
-}
-
-export function criarToquesPedido(agora: () => number = () => performance.now()): ToquesPedido {
-  let fim = Number.NEGATIVE_INFINITY;
-  return {
-    repetido: () => agora() - fim < PAUSA_TOQUE_REPETIDO_MS,
-    terminou: () => {
-      fim = agora();
-    },
-  };
 }
 
 function socketAplicacaoConectado(): boolean {
@@ -108,22 +79,16 @@ export interface ConclusaoPedidoSenha<C> {
 
 /**
  * A touch on a ticket button: its own answer at once, then the request as soon as its code is in
- * (at once when it is in already). Code that cannot be had is a failed request. A touch that comes
- * right after the screen's last request ended is the rest of a double tap and does nothing.
- * Resolves when the request has ended.
+ * (at once when it is in already). Code that cannot be had is a failed request. Resolves when the
+ * request has ended.
  */
 export async function pedirSenha<C extends InicioPedidoSenha>(
   fila: FilaPainel,
   ctx: C,
   codigo: SobDemanda<ConclusaoPedidoSenha<C>>,
 ): Promise<void> {
-  if (ctx.toques?.repetido()) {
-    registrarLog(TAG, 'toque logo após um pedido, ignorado');
-    return;
-  }
   if (!abrirPedidoSenha(ctx)) return;
   const pedido = codigo.atual() ?? (await codigo.carregar());
   if (pedido === null) falharPedidoSenha(ctx.global);
   else await pedido.concluirPedidoSenha(fila, ctx);
-  ctx.toques?.terminou();
 }

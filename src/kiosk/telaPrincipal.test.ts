@@ -10,6 +10,7 @@ import type { SocketEventos } from '@/plataforma/conectarSocket';
 import { tipoOrdenado as tipo } from '../../test/apoio/apoioTesteFilas';
 import { montarTela, type TelaMontada } from '../../test/apoio/apoioTesteTela';
 import Principal from './Principal.vue';
+import { PAUSA_TOQUE_REPETIDO_MS } from '@/plataforma/toquesPagina';
 import type { FilaPainel } from './principal';
 import { useGlobalStore } from '@/tela/storeGlobal';
 import { $sK } from '@/link/socketAplicacao';
@@ -236,6 +237,44 @@ describe('changes pushed by the server', () => {
     expect(global.superiorLocalAtual).toBe(0);
     expect(global.clienteAtual).toBeNull();
     expect(telaCheia.entrar).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('touches after a touch changed the screen', () => {
+  const segurando = (): boolean => document.querySelector('[data-test="principal"]')!.classList.contains('principal--segurando');
+
+  it('are held for the pause of a double tap after a touch changes the screen or the level, and not after a change no touch made', async () => {
+    vi.useFakeTimers();
+    await montar();
+    const { global } = stores();
+    expect(segurando()).toBe(false);
+
+    window.dispatchEvent(new Event('pointerdown'));
+    global.alterarSuperiorLocal(2);
+    await nextTick();
+    expect(segurando()).toBe(true);
+    await vi.advanceTimersByTimeAsync(PAUSA_TOQUE_REPETIDO_MS - 1);
+    expect(segurando()).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(segurando()).toBe(false);
+
+    // the return timer, long after the last touch
+    vi.spyOn(performance, 'now').mockReturnValue(performance.now() + 60_000);
+    global.alterarSuperiorLocal(0);
+    await nextTick();
+    expect(segurando()).toBe(false);
+  });
+
+  it('are held for the pause after a ticket request ends, whatever it ended in', async () => {
+    vi.useFakeTimers();
+    await montar();
+    $sK.definirSocket({ connected: false } as unknown as SocketEventos);
+    const geraSenha = (wrapper.findComponent(Principal).vm as unknown as { geraSenha: (f: FilaPainel) => Promise<void> }).geraSenha;
+    await geraSenha(filas()[0]);
+    await nextTick();
+    expect(segurando()).toBe(true);
+    await vi.advanceTimersByTimeAsync(PAUSA_TOQUE_REPETIDO_MS);
+    expect(segurando()).toBe(false);
   });
 });
 

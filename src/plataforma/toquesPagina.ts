@@ -1,3 +1,10 @@
+/**
+ * How long after a touch changed what a screen shows the next touch is taken as the rest of a double
+ * tap: a site server answers within milliseconds, and a group, a screen or a first screen after a
+ * ticket comes in at once, so the second tap would land on whatever button now stands in that place.
+ */
+export const PAUSA_TOQUE_REPETIDO_MS = 500;
+
 let ultimoToque = Number.NEGATIVE_INFINITY;
 let observando = false;
 
