@@ -5,7 +5,8 @@
  *   does the protocol's own steps and nothing else (bench/piso), in alternating rounds;
  * - the JavaScript the kiosk downloads until it is ready, per file, gzip-compressed;
  * - main-thread time per `novaSenha` push at 10,000 open tickets, on the grid and on the phone's
- *   place in the queue, with the shown figures checked at the end;
+ *   place in the queue, with the shown figures checked at the end: in a page with no test driver
+ *   attached, as a site runs it, and again driven like the end-to-end tests;
  * - the longest task while the grid is built for 1,000 and 10,000 ticket types;
  * - the JS heap after a forced collection, after the first load and after 200 reconnections.
  *
@@ -22,7 +23,7 @@ import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
 import { iniciarAmbiente, type Ambiente } from '../e2e/apoio/ambiente';
 import { dirigirTenantHospedado, linkPainelHospedado, origemHospedada, RESOLUCAO_NOMES_HOSPEDADOS } from '../e2e/apoio/hospedado';
-import { armazenamentoQuiosque, semear } from '../e2e/apoio/quiosque';
+import { armazenamentoQuiosque, scriptSemeadura, semear } from '../e2e/apoio/quiosque';
 import { criarReleTls } from '../e2e/apoio/releTls';
 import {
   CHAVE_DEMO,
@@ -39,6 +40,7 @@ import {
 } from '../servidor-simulado/fixtures';
 import { iniciarServidorEstatico, type ServidorEstatico } from '../servidor-simulado/servidorEstatico';
 import { ms, percentil } from './medir';
+import { abrirPaginaDireta, type OpcoesPaginaDireta, type PaginaDireta } from './paginaDireta';
 
 const PASTA_DIST = fileURLToPath(new URL('../dist', import.meta.url));
 const PASTA_PISO = fileURLToPath(new URL('./piso', import.meta.url));
@@ -267,6 +269,7 @@ const descreverLinha = (linha: LinhaDoTempo): string => linha.map(([nome, t]) =>
 interface Resultados {
   razaoPronto?: number;
   jsGzip?: number;
+  /** With no test driver attached, as the goals are read. */
   empurraoQuiosque?: number;
   empurraoCelular?: number;
   tarefaGrade10k?: number;
@@ -395,15 +398,14 @@ function contagensEsperadas(dados: DadosSimulados, abertas: SenhaAberta[]): Map<
   return new Map(entradas.filter((e) => e.TSEN_SUP === 0).map((e) => [codigo(e.TSEN_COD), contar(e)]));
 }
 
-async function contagensMostradas(page: Page): Promise<Record<string, string>> {
-  return page.evaluate((seletor) => {
-    const lidas: Record<string, string> = {};
-    for (const botao of document.querySelectorAll<HTMLElement>(seletor)) {
-      lidas[botao.dataset.cod ?? ''] = botao.querySelector('[data-test="fila-quantidade"]')?.textContent?.trim() ?? '';
-    }
-    return lidas;
-  }, SELETOR_BOTAO_APP);
-}
+/** The grid's top-level counts as the page shows them, by type code. */
+const LER_CONTAGENS = `(() => {
+  const lidas = {};
+  for (const botao of document.querySelectorAll('${SELETOR_BOTAO_APP}')) {
+    lidas[botao.dataset.cod ?? ''] = botao.querySelector('[data-test="fila-quantidade"]')?.textContent?.trim() ?? '';
+  }
+  return lidas;
+})()`;
 
 function conferem(esperadas: Map<string, number>, lidas: Record<string, string>): boolean {
   const codigos = Object.keys(lidas).map(codigo);
@@ -418,24 +420,63 @@ async function tempoTarefas(cdp: CDPSession): Promise<number> {
 }
 
 /**
+ * How a push figure's page is opened: as a site runs it, with no test driver attached, which the
+ * goals are measured on; or driven by the test library like the end-to-end tests, where the
+ * driver's own report of each console line and socket frame adds to every push (see paginaDireta.ts).
+ */
+type ModoPagina = 'sem driver' | 'com driver';
+
+const DESCRICAO_MODO: Record<ModoPagina, string> = {
+  'sem driver': 'no test driver attached, as a site runs it',
+  'com driver': "with the test driver attached, its console and socket-frame reports included",
+};
+
+type AberturaPagina = Omit<OpcoesPaginaDireta, 'executavel'>;
+
+async function abrirPaginaMedida(modo: ModoPagina, abertura: AberturaPagina): Promise<PaginaDireta> {
+  const argumentos = [...(lancamento.args ?? []), ...abertura.argumentos];
+  if (modo === 'sem driver') {
+    return abrirPaginaDireta({ ...abertura, argumentos, executavel: lancamento.executablePath ?? chromium.executablePath() });
+  }
+  const navegador = await lancar(abertura.argumentos);
+  try {
+    const contexto = await navegador.newContext({
+      viewport: { width: abertura.largura, height: abertura.altura },
+      ...(abertura.geolocalizacao ? { geolocation: abertura.geolocalizacao, permissions: ['geolocation'] } : {}),
+    });
+    const page = await contexto.newPage();
+    if (abertura.scriptInicial) await page.addInitScript({ content: abertura.scriptInicial });
+    const cdp = await contexto.newCDPSession(page);
+    // the thread's own CPU time: on a shared machine the wall time of a task also holds the time the
+    // thread waited for a core
+    await cdp.send('Performance.enable', { timeDomain: 'threadTicks' });
+    await page.goto(abertura.url, { waitUntil: 'commit' });
+    return {
+      avaliar: <T>(expressao: string) => page.evaluate<T>(expressao),
+      tempoTarefas: () => tempoTarefas(cdp),
+      fechar: () => navegador.close(),
+    };
+  } catch (erro) {
+    await navegador.close();
+    throw erro;
+  }
+}
+
+/**
  * Sends `EMPURROES` new tickets from the server at about 100 a second, each built by `nova`, and gives the
  * page's main-thread time per push, once `pendente` gives null (until then it tells what the page still
  * shows), with the idle main-thread time of the same span.
  */
 async function medirEmpurroes(
   amb: Ambiente,
-  page: Page,
+  pagina: PaginaDireta,
   nova: (i: number) => SenhaAberta,
   pendente: () => Promise<string | null>,
 ): Promise<{ porEmpurrao: number; ociosoPorEmpurrao: number; taxa: number }> {
-  const cdp = await page.context().newCDPSession(page);
-  // the thread's own CPU time: on a shared machine the wall time of a task also holds the time the
-  // thread waited for a core
-  await cdp.send('Performance.enable', { timeDomain: 'threadTicks' });
-  const ocioso0 = await tempoTarefas(cdp);
+  const ocioso0 = await pagina.tempoTarefas();
   await esperar(2000);
-  const ociosoPorEmpurrao = ((await tempoTarefas(cdp)) - ocioso0) / (2000 / INTERVALO_EMPURRAO_MS);
-  const antes = await tempoTarefas(cdp);
+  const ociosoPorEmpurrao = ((await pagina.tempoTarefas()) - ocioso0) / (2000 / INTERVALO_EMPURRAO_MS);
+  const antes = await pagina.tempoTarefas();
   const inicio = Date.now();
   for (let i = 0; i < EMPURROES; i++) {
     const senha = nova(i);
@@ -447,42 +488,46 @@ async function medirEmpurroes(
   }
   const taxa = EMPURROES / ((Date.now() - inicio) / 1000);
   await aguardar(pendente, (falta) => falta === null, 30_000, 'the page after the pushes');
-  const depois = await tempoTarefas(cdp);
-  await cdp.detach();
+  const depois = await pagina.tempoTarefas();
   return { porEmpurrao: (depois - antes) / EMPURROES, ociosoPorEmpurrao, taxa };
 }
 
-async function medirEmpurraoQuiosque(navegador: Browser, r: Resultados): Promise<void> {
+const descreverMedida = (medida: { ociosoPorEmpurrao: number; taxa: number }): string =>
+  `(${EMPURROES} pushes at ${medida.taxa.toFixed(0)}/s; idle page ${ms(medida.ociosoPorEmpurrao)} ms per push interval)`;
+
+async function medirEmpurraoQuiosque(modo: ModoPagina): Promise<number> {
   const amb = await iniciarAmbiente({ pastaSite: PASTA_DIST, dados: dadosQuiosqueCheio });
+  let pagina: PaginaDireta | undefined;
   try {
-    const k = await abrirKiosque(navegador, amb);
+    pagina = await abrirPaginaMedida(modo, {
+      url: amb.url,
+      largura: 1920,
+      altura: 1080,
+      argumentos: [],
+      scriptInicial: scriptSemeadura(armazenamentoQuiosque(amb, PAINEL_GRADE)),
+    });
+    const mostradas = (): Promise<Record<string, string>> => pagina!.avaliar(LER_CONTAGENS);
     const iniciais = contagensEsperadas(amb.fila.dados, amb.fila.dados.senhasAbertas);
-    await aguardar(
-      () => contagensMostradas(k.page),
-      (lidas) => conferem(iniciais, lidas),
-      30_000,
-      `the grid counts after the load (expected ${descreverContagens(iniciais)})`,
-    );
+    await aguardar(mostradas, (lidas) => conferem(iniciais, lidas), 30_000, `the grid counts after the load (expected ${descreverContagens(iniciais)})`);
     const agora = Date.now();
     let finais = iniciais;
     const medida = await medirEmpurroes(
       amb,
-      k.page,
+      pagina,
       (i) => senhaAberta(1000 + ABERTAS + i, codigoServidor(i, TIPOS_EMPURRADOS[(i * 5) % TIPOS_EMPURRADOS.length]), 100 + ABERTAS + i, agora),
       async () => {
         finais = contagensEsperadas(amb.fila.dados, amb.fila.dados.senhasAbertas);
-        const lidas = await contagensMostradas(k.page);
+        const lidas = await mostradas();
         return conferem(finais, lidas) ? null : `counts ${JSON.stringify(lidas)}, expected ${descreverContagens(finais)}`;
       },
     );
-    r.empurraoQuiosque = medida.porEmpurrao;
     escrever(
-      `push (kiosk grid): ${ms(medida.porEmpurrao)} ms main-thread (thread CPU time) per novaSenha at ${ABERTAS} open tickets ` +
-        `(${EMPURROES} pushes at ${medida.taxa.toFixed(0)}/s; idle page ${ms(medida.ociosoPorEmpurrao)} ms per push interval); ` +
-        `counts exact: ${descreverContagens(finais)}`,
+      `push (kiosk grid, ${DESCRICAO_MODO[modo]}): ${ms(medida.porEmpurrao)} ms main-thread (thread CPU time) per novaSenha ` +
+        `at ${ABERTAS} open tickets ${descreverMedida(medida)}; counts exact: ${descreverContagens(finais)}`,
     );
-    await k.contexto.close();
+    return medida.porEmpurrao;
   } finally {
+    await pagina?.fechar();
     await amb.parar();
   }
 }
@@ -505,27 +550,27 @@ function dadosCelularCheio(): DadosSimulados {
   return dados;
 }
 
-async function medirEmpurraoCelular(r: Resultados): Promise<void> {
+async function medirEmpurraoCelular(modo: ModoPagina): Promise<number> {
   const amb = await iniciarAmbiente({ pastaSite: PASTA_DIST, dados: dadosCelularCheio });
   const rele = await criarReleTls(() => amb.fila.porta);
   await rele.ligar();
   dirigirTenantHospedado(amb, rele);
-  const navegador = await lancar([
-    RESOLUCAO_NOMES_HOSPEDADOS,
-    `--unsafely-treat-insecure-origin-as-secure=${origemHospedada(amb)}`,
-    '--autoplay-policy=no-user-gesture-required',
-  ]);
+  let pagina: PaginaDireta | undefined;
   try {
-    const contexto = await navegador.newContext({
-      viewport: { width: 390, height: 844 },
-      geolocation: { latitude: -23.54952, longitude: -46.633308 },
-      permissions: ['geolocation'],
+    pagina = await abrirPaginaMedida(modo, {
+      url: linkPainelHospedado(amb, PAINEL_ONLINE),
+      largura: 390,
+      altura: 844,
+      argumentos: [
+        RESOLUCAO_NOMES_HOSPEDADOS,
+        `--unsafely-treat-insecure-origin-as-secure=${origemHospedada(amb)}`,
+        '--autoplay-policy=no-user-gesture-required',
+      ],
+      scriptInicial: `localStorage.setItem('cAO', ${JSON.stringify(DISPOSITIVO_CONHECIDO.DIEX_COD_EXTERNO)});`,
+      geolocalizacao: { latitude: -23.54952, longitude: -46.633308 },
     });
-    const page = await contexto.newPage();
-    await page.addInitScript((cao) => localStorage.setItem('cAO', cao), DISPOSITIVO_CONHECIDO.DIEX_COD_EXTERNO);
-    await page.goto(linkPainelHospedado(amb, PAINEL_ONLINE));
     const posicao = (): Promise<string> =>
-      page.evaluate(() => document.querySelector('[data-test="online-posicao"]')?.textContent?.trim() ?? '');
+      pagina!.avaliar(`document.querySelector('[data-test="online-posicao"]')?.textContent?.trim() ?? ''`);
     const esperada = String(FRENTE_CELULAR + 1);
     await aguardar(posicao, (p) => p === esperada, 60_000, 'the place in the queue after the load');
     const agora = Date.now();
@@ -534,7 +579,7 @@ async function medirEmpurraoCelular(r: Resultados): Promise<void> {
     const final = String(FRENTE_CELULAR + 2);
     const medida = await medirEmpurroes(
       amb,
-      page,
+      pagina,
       (i) => {
         const ultima = i === EMPURROES - 1;
         const quando = ultima ? agora - 30 * MINUTO : agora;
@@ -545,21 +590,18 @@ async function medirEmpurraoCelular(r: Resultados): Promise<void> {
         return vista === final ? null : `place ${vista}, expected ${final}`;
       },
     );
-    r.empurraoCelular = medida.porEmpurrao;
     escrever(
-      `push (phone place in queue): ${ms(medida.porEmpurrao)} ms main-thread (thread CPU time) per novaSenha at ${ABERTAS} open tickets ` +
-        `(${EMPURROES} pushes at ${medida.taxa.toFixed(0)}/s; idle page ${ms(medida.ociosoPorEmpurrao)} ms per push interval); ` +
-        `place exact: ${esperada}, then ${final} after one ticket ahead of it`,
+      `push (phone place in queue, ${DESCRICAO_MODO[modo]}): ${ms(medida.porEmpurrao)} ms main-thread (thread CPU time) per novaSenha ` +
+        `at ${ABERTAS} open tickets ${descreverMedida(medida)}; place exact: ${esperada}, then ${final} after one ticket ahead of it`,
     );
-    await contexto.close();
+    return medida.porEmpurrao;
   } finally {
-    await navegador.close();
+    await pagina?.fechar();
     await rele.fechar();
     await amb.parar();
   }
 }
 
-/** `quantos` ticket types on the grid panel: groups of ten, each a top-level group with nine leaves. */
 function dadosGrade(quantos: number): () => DadosSimulados {
   return () => {
     const dados = dadosQuiosque();
@@ -691,8 +733,14 @@ async function principal(): Promise<void> {
   const r: Resultados = { falhas: [] };
   const figuras: [string, (navegador: Browser) => Promise<void>][] = [
     ['pronto', (n) => medirPronto(n, r)],
-    ['empurrao', (n) => medirEmpurraoQuiosque(n, r)],
-    ['celular', () => medirEmpurraoCelular(r)],
+    ['empurrao', async () => {
+      r.empurraoQuiosque = await medirEmpurraoQuiosque('sem driver');
+      await medirEmpurraoQuiosque('com driver');
+    }],
+    ['celular', async () => {
+      r.empurraoCelular = await medirEmpurraoCelular('sem driver');
+      await medirEmpurraoCelular('com driver');
+    }],
     ['grade', async (n) => {
       await medirGrade(n, 1_000, r);
       await medirGrade(n, 10_000, r);

@@ -22,11 +22,16 @@ export const TAMANHOS_QUIOSQUE = {
  * wrote; the mark lives in session storage, which a reload keeps.
  */
 export async function semear(page: Page, itens: Record<string, string>): Promise<void> {
-  await page.addInitScript((valores) => {
+  await page.addInitScript({ content: scriptSemeadura(itens) });
+}
+
+/** The script `semear` runs at every load, for a page that is not driven by the test library. */
+export function scriptSemeadura(itens: Record<string, string>): string {
+  return `(() => {
     if (sessionStorage.getItem('e2e-semeado')) return;
-    for (const [chave, valor] of Object.entries(valores)) localStorage.setItem(chave, valor);
+    for (const [chave, valor] of Object.entries(${JSON.stringify(itens)})) localStorage.setItem(chave, valor);
     sessionStorage.setItem('e2e-semeado', '1');
-  }, itens);
+  })();`;
 }
 
 /** The demo tenant's client key as the app of this environment keeps it under `clichave`. */
