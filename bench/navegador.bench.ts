@@ -38,9 +38,9 @@ import {
   type SenhaAberta,
   type TipoSenha,
 } from '../servidor-simulado/fixtures';
-import { iniciarServidorEstatico, type ServidorEstatico } from '../servidor-simulado/servidorEstatico';
+import { iniciarServidorEstatico } from '../servidor-simulado/servidorEstatico';
 import { ms, percentil } from './medir';
-import { abrirPaginaDireta, type OpcoesPaginaDireta, type PaginaDireta } from './paginaDireta';
+import { lancarNavegadorDireto, type OpcoesPaginaDireta, type PaginaDireta } from './paginaDireta';
 
 const PASTA_DIST = fileURLToPath(new URL('../dist', import.meta.url));
 const PASTA_PISO = fileURLToPath(new URL('./piso', import.meta.url));
@@ -179,20 +179,6 @@ async function abrirKiosque(navegador: Browser, amb: Ambiente, opcoes: { longas?
   return { contexto, page, pronto };
 }
 
-async function abrirPiso(navegador: Browser, piso: ServidorEstatico, aoFicarPronto: (page: Page) => Promise<void>): Promise<number> {
-  const contexto = await navegador.newContext({ viewport: { width: 1920, height: 1080 } });
-  try {
-    const page = await contexto.newPage();
-    const momentoPronto = await vigiarPronto(page, SELETOR_BOTAO_PISO);
-    await page.goto(`${piso.url}?chave=${encodeURIComponent(CHAVE_DEMO)}&painel=${PAINEL_GRADE}`, { waitUntil: 'commit' });
-    const pronto = await momentoPronto();
-    await aoFicarPronto(page);
-    return pronto;
-  } finally {
-    await contexto.close();
-  }
-}
-
 async function construirPiso(): Promise<string> {
   const saida = mkdtempSync(join(tmpdir(), 'gerador-piso-'));
   await build({
@@ -213,16 +199,12 @@ interface ArquivoJs {
 }
 
 /** The JavaScript files the page had received by `ate` (ms since navigation), sized from the build. */
-async function javascriptAte(page: Page, ate: number): Promise<ArquivoJs[]> {
-  const nomes = await page.evaluate(
-    (limite) =>
-      performance
-        .getEntriesByType('resource')
-        .filter((e) => (e as PerformanceResourceTiming).responseEnd <= limite)
-        .map((e) => new URL(e.name).pathname)
-        .filter((p) => p.endsWith('.js') || p.endsWith('.mjs')),
-    ate,
-  );
+async function javascriptAte(pagina: PaginaDireta, ate: number): Promise<ArquivoJs[]> {
+  const nomes = await pagina.avaliar<string[]>(`performance
+    .getEntriesByType('resource')
+    .filter((e) => e.responseEnd <= ${ate})
+    .map((e) => new URL(e.name).pathname)
+    .filter((p) => p.endsWith('.js') || p.endsWith('.mjs'))`);
   return [...new Set(nomes)].map((caminho) => {
     const conteudo = readFileSync(join(PASTA_DIST, caminho.replace(/^\/gerador\//, '')));
     return { caminho: caminho.replace(/^\/gerador\//, ''), bytes: conteudo.length, gzip: gzipSync(conteudo).length };
@@ -232,16 +214,24 @@ async function javascriptAte(page: Page, ate: number): Promise<ArquivoJs[]> {
 /** Moments of one start, in ms since navigation: the page's own (resource timing) and the server's records. */
 type LinhaDoTempo = [string, number][];
 
-async function linhaDoTempo(page: Page, amb: Ambiente): Promise<LinhaDoTempo> {
-  const pagina = await page.evaluate(() => {
-    const janela = window as unknown as { __botoes: number | null; __pronto: number | null };
-    const recursos = performance.getEntriesByType('resource').map((e) => ({
+interface MomentosPagina {
+  origem: number;
+  recursos: { nome: string; inicio: number; fim: number }[];
+  botoes: number | null;
+  pronto: number | null;
+}
+
+async function linhaDoTempo(medida: PaginaDireta, amb: Ambiente): Promise<LinhaDoTempo> {
+  const pagina = await medida.avaliar<MomentosPagina>(`({
+    origem: performance.timeOrigin,
+    recursos: performance.getEntriesByType('resource').map((e) => ({
       nome: new URL(e.name).pathname.split('/').pop() ?? '',
       inicio: e.startTime,
-      fim: (e as PerformanceResourceTiming).responseEnd,
-    }));
-    return { origem: performance.timeOrigin, recursos, botoes: janela.__botoes, pronto: janela.__pronto };
-  });
+      fim: e.responseEnd,
+    })),
+    botoes: window.__botoes,
+    pronto: window.__pronto,
+  })`);
   const relativo = (epoca: number): number => epoca - pagina.origem;
   const linha: LinhaDoTempo = [];
   for (const r of pagina.recursos) {
@@ -277,33 +267,58 @@ interface Resultados {
   falhas: string[];
 }
 
-async function medirPronto(navegador: Browser, r: Resultados): Promise<void> {
+interface MedidaPronto {
+  razao: number;
+  /** The JavaScript the kiosk had received when it was ready, in the last round. */
+  arquivos: ArquivoJs[];
+}
+
+async function medirPronto(modo: ModoPagina): Promise<MedidaPronto> {
   const amb = await iniciarAmbiente({ pastaSite: PASTA_DIST, dados: dadosQuiosque });
   const pastaPiso = await construirPiso();
   const piso = await iniciarServidorEstatico({ pasta: pastaPiso, configuracao: amb.configuracao });
+  const navegacao = abrirNavegacao(modo);
   try {
     const app: number[] = [];
     const chao: number[] = [];
     let arquivos: ArquivoJs[] = [];
     const linhasApp: LinhaDoTempo[] = [];
     const linhasPiso: LinhaDoTempo[] = [];
-    const rodadaApp = async (guardar: boolean): Promise<void> => {
+    const rodada = async (abertura: AberturaPagina, guardar: (pagina: PaginaMedida, pronto: number) => Promise<void>): Promise<void> => {
       amb.fila.limparRegistro();
-      const k = await abrirKiosque(navegador, amb);
-      if (guardar) {
-        app.push(k.pronto);
-        arquivos = await javascriptAte(k.page, k.pronto);
-        linhasApp.push(await linhaDoTempo(k.page, amb));
+      const pagina = await navegacao.abrir(abertura);
+      try {
+        await guardar(pagina, await pagina.pronto());
+      } finally {
+        await pagina.fechar();
       }
-      await k.contexto.close();
     };
-    const rodadaPiso = async (guardar: boolean): Promise<void> => {
-      amb.fila.limparRegistro();
-      const t = await abrirPiso(navegador, piso, async (page) => {
-        if (guardar) linhasPiso.push(await linhaDoTempo(page, amb));
+    const kiosque: AberturaPagina = {
+      url: amb.url,
+      largura: 1920,
+      altura: 1080,
+      scriptInicial: scriptSemeadura(armazenamentoQuiosque(amb, PAINEL_GRADE)),
+      seletorPronto: SELETOR_BOTAO_APP,
+    };
+    const paginaPiso: AberturaPagina = {
+      url: `${piso.url}?chave=${encodeURIComponent(CHAVE_DEMO)}&painel=${PAINEL_GRADE}`,
+      largura: 1920,
+      altura: 1080,
+      seletorPronto: SELETOR_BOTAO_PISO,
+    };
+    const rodadaApp = (conta: boolean) =>
+      rodada(kiosque, async (pagina, pronto) => {
+        if (!conta) return;
+        app.push(pronto);
+        arquivos = await javascriptAte(pagina, pronto);
+        linhasApp.push(await linhaDoTempo(pagina, amb));
       });
-      if (guardar) chao.push(t);
-    };
+    const rodadaPiso = (conta: boolean) =>
+      rodada(paginaPiso, async (pagina, pronto) => {
+        if (!conta) return;
+        chao.push(pronto);
+        linhasPiso.push(await linhaDoTempo(pagina, amb));
+      });
     // one round of each first, unmeasured, so neither side pays the browser's own warm-up
     await rodadaApp(false);
     await rodadaPiso(false);
@@ -318,18 +333,17 @@ async function medirPronto(navegador: Browser, r: Resultados): Promise<void> {
     }
     const medianaApp = percentil(app, 0.5);
     const medianaPiso = percentil(chao, 0.5);
-    r.razaoPronto = medianaApp / medianaPiso;
+    const razao = medianaApp / medianaPiso;
     escrever(
-      `ready: kiosk median ${ms(medianaApp)} ms, protocol floor median ${ms(medianaPiso)} ms, ratio ${r.razaoPronto.toFixed(2)} ` +
+      `ready (${DESCRICAO_MODO[modo]}): kiosk median ${ms(medianaApp)} ms, protocol floor median ${ms(medianaPiso)} ms, ratio ${razao.toFixed(2)} ` +
         `(${RODADAS_PRONTO} alternating rounds; kiosk ${app.map((v) => v.toFixed(0)).join('/')}, floor ${chao.map((v) => v.toFixed(0)).join('/')})`,
     );
     // the rounds whose ready time is the median, to show where that time goes
     escrever(`ready timeline, kiosk (ms since navigation, median round): ${descreverLinha(linhasApp[app.indexOf(medianaApp)])}`);
     escrever(`ready timeline, floor (ms since navigation, median round): ${descreverLinha(linhasPiso[chao.indexOf(medianaPiso)])}`);
-    r.jsGzip = arquivos.reduce((s, a) => s + a.gzip, 0);
-    const porArquivo = arquivos.map((a) => `${a.caminho} ${kb(a.gzip)} (${kb(a.bytes)} raw)`).join(', ');
-    escrever(`kiosk JS until ready: ${kb(r.jsGzip)} gzip in ${arquivos.length} files: ${porArquivo}`);
+    return { razao, arquivos };
   } finally {
+    await navegacao.fechar();
     await piso.parar();
     await amb.parar();
     rmSync(pastaPiso, { recursive: true, force: true });
@@ -420,44 +434,105 @@ async function tempoTarefas(cdp: CDPSession): Promise<number> {
 }
 
 /**
- * How a push figure's page is opened: as a site runs it, with no test driver attached, which the
- * goals are measured on; or driven by the test library like the end-to-end tests, where the
- * driver's own report of each console line and socket frame adds to every push (see paginaDireta.ts).
+ * How a page is opened for the start's and the pushes' figures: as a site runs it, with no test
+ * driver attached, which the goals are read on; or driven by the test library like the end-to-end
+ * tests, where the driver's own report of each console line and socket frame adds to the page's
+ * work (see paginaDireta.ts).
  */
 type ModoPagina = 'sem driver' | 'com driver';
 
 const DESCRICAO_MODO: Record<ModoPagina, string> = {
   'sem driver': 'no test driver attached, as a site runs it',
-  'com driver': "with the test driver attached, its console and socket-frame reports included",
+  'com driver': 'with the test driver attached, its console and socket-frame reports included',
 };
 
-type AberturaPagina = Omit<OpcoesPaginaDireta, 'executavel'>;
+interface AberturaPagina extends OpcoesPaginaDireta {
+  /** Puts the ready probe on the page for buttons matching it. */
+  seletorPronto?: string;
+}
 
-async function abrirPaginaMedida(modo: ModoPagina, abertura: AberturaPagina): Promise<PaginaDireta> {
-  const argumentos = [...(lancamento.args ?? []), ...abertura.argumentos];
-  if (modo === 'sem driver') {
-    return abrirPaginaDireta({ ...abertura, argumentos, executavel: lancamento.executablePath ?? chromium.executablePath() });
-  }
-  const navegador = await lancar(abertura.argumentos);
+interface PaginaMedida extends PaginaDireta {
+  /** The moment (ms since navigation) the ready probe first saw a touchable button. */
+  pronto(limiteMs?: number): Promise<number>;
+}
+
+/** Opens pages in contexts of their own, each as a new browser profile would; `fechar` ends the browser. */
+interface Navegacao {
+  abrir(abertura: AberturaPagina): Promise<PaginaMedida>;
+  fechar(): Promise<void>;
+}
+
+const semSonda = (): Promise<number> => Promise.reject(new Error('the page was opened without the ready probe'));
+
+// with no driver there is no binding: the probe settles a promise that one evaluation in the page awaits
+const PROMESSA_PRONTO = 'window.__prontoPromessa = new Promise((ok) => { window.__avisarPronto = ok; });';
+
+function navegacaoSemDriver(argumentos: string[]): Navegacao {
+  const navegador = lancarNavegadorDireto(lancamento.executablePath ?? chromium.executablePath(), [...(lancamento.args ?? []), ...argumentos]);
+  return {
+    async abrir(abertura) {
+      const sonda = abertura.seletorPronto ? PROMESSA_PRONTO + sondaPronto(abertura.seletorPronto) : '';
+      const pagina = await navegador.abrirPagina({ ...abertura, scriptInicial: (abertura.scriptInicial ?? '') + sonda || undefined });
+      const pronto = (limiteMs = 30_000): Promise<number> =>
+        // an ask that reaches the blank page before the navigation's document finds no promise, and one
+        // that reaches a document as it is replaced fails: both are asked again
+        aguardar(
+          () => pagina.avaliar<number | null>('window.__prontoPromessa ?? null').catch(() => null),
+          (momento) => momento !== null,
+          limiteMs,
+          'a touchable button',
+        ) as Promise<number>;
+      return { ...pagina, pronto: abertura.seletorPronto ? pronto : semSonda };
+    },
+    fechar: () => navegador.fechar(),
+  };
+}
+
+function navegacaoComDriver(argumentos: string[]): Navegacao {
+  const navegador = lancar(argumentos);
+  // a launch that fails is reported where the browser is first used; it must not end the run before
+  navegador.catch(() => undefined);
+  return {
+    async abrir(abertura) {
+      const contexto = await (await navegador).newContext({
+        viewport: { width: abertura.largura, height: abertura.altura },
+        ...(abertura.geolocalizacao ? { geolocation: abertura.geolocalizacao, permissions: ['geolocation'] } : {}),
+      });
+      try {
+        const page = await contexto.newPage();
+        if (abertura.scriptInicial) await page.addInitScript({ content: abertura.scriptInicial });
+        const pronto = abertura.seletorPronto ? await vigiarPronto(page, abertura.seletorPronto) : semSonda;
+        const cdp = await contexto.newCDPSession(page);
+        // the thread's own CPU time: on a shared machine the wall time of a task also holds the time the
+        // thread waited for a core
+        await cdp.send('Performance.enable', { timeDomain: 'threadTicks' });
+        await page.goto(abertura.url, { waitUntil: 'commit' });
+        return {
+          avaliar: <T>(expressao: string) => page.evaluate<T>(expressao),
+          tempoTarefas: () => tempoTarefas(cdp),
+          pronto,
+          fechar: () => contexto.close(),
+        };
+      } catch (erro) {
+        await contexto.close();
+        throw erro;
+      }
+    },
+    fechar: async () => (await navegador).close(),
+  };
+}
+
+const abrirNavegacao = (modo: ModoPagina, argumentos: string[] = []): Navegacao =>
+  modo === 'sem driver' ? navegacaoSemDriver(argumentos) : navegacaoComDriver(argumentos);
+
+/** One page in a browser of its own, which closes with it. */
+async function abrirPaginaMedida(modo: ModoPagina, abertura: AberturaPagina, argumentos: string[] = []): Promise<PaginaMedida> {
+  const navegacao = abrirNavegacao(modo, argumentos);
   try {
-    const contexto = await navegador.newContext({
-      viewport: { width: abertura.largura, height: abertura.altura },
-      ...(abertura.geolocalizacao ? { geolocation: abertura.geolocalizacao, permissions: ['geolocation'] } : {}),
-    });
-    const page = await contexto.newPage();
-    if (abertura.scriptInicial) await page.addInitScript({ content: abertura.scriptInicial });
-    const cdp = await contexto.newCDPSession(page);
-    // the thread's own CPU time: on a shared machine the wall time of a task also holds the time the
-    // thread waited for a core
-    await cdp.send('Performance.enable', { timeDomain: 'threadTicks' });
-    await page.goto(abertura.url, { waitUntil: 'commit' });
-    return {
-      avaliar: <T>(expressao: string) => page.evaluate<T>(expressao),
-      tempoTarefas: () => tempoTarefas(cdp),
-      fechar: () => navegador.close(),
-    };
+    const pagina = await navegacao.abrir(abertura);
+    return { ...pagina, fechar: () => navegacao.fechar() };
   } catch (erro) {
-    await navegador.close();
+    await navegacao.fechar();
     throw erro;
   }
 }
@@ -503,7 +578,6 @@ async function medirEmpurraoQuiosque(modo: ModoPagina): Promise<number> {
       url: amb.url,
       largura: 1920,
       altura: 1080,
-      argumentos: [],
       scriptInicial: scriptSemeadura(armazenamentoQuiosque(amb, PAINEL_GRADE)),
     });
     const mostradas = (): Promise<Record<string, string>> => pagina!.avaliar(LER_CONTAGENS);
@@ -557,18 +631,17 @@ async function medirEmpurraoCelular(modo: ModoPagina): Promise<number> {
   dirigirTenantHospedado(amb, rele);
   let pagina: PaginaDireta | undefined;
   try {
-    pagina = await abrirPaginaMedida(modo, {
-      url: linkPainelHospedado(amb, PAINEL_ONLINE),
-      largura: 390,
-      altura: 844,
-      argumentos: [
-        RESOLUCAO_NOMES_HOSPEDADOS,
-        `--unsafely-treat-insecure-origin-as-secure=${origemHospedada(amb)}`,
-        '--autoplay-policy=no-user-gesture-required',
-      ],
-      scriptInicial: `localStorage.setItem('cAO', ${JSON.stringify(DISPOSITIVO_CONHECIDO.DIEX_COD_EXTERNO)});`,
-      geolocalizacao: { latitude: -23.54952, longitude: -46.633308 },
-    });
+    pagina = await abrirPaginaMedida(
+      modo,
+      {
+        url: linkPainelHospedado(amb, PAINEL_ONLINE),
+        largura: 390,
+        altura: 844,
+        scriptInicial: `localStorage.setItem('cAO', ${JSON.stringify(DISPOSITIVO_CONHECIDO.DIEX_COD_EXTERNO)});`,
+        geolocalizacao: { latitude: -23.54952, longitude: -46.633308 },
+      },
+      [RESOLUCAO_NOMES_HOSPEDADOS, `--unsafely-treat-insecure-origin-as-secure=${origemHospedada(amb)}`, '--autoplay-policy=no-user-gesture-required'],
+    );
     const posicao = (): Promise<string> =>
       pagina!.avaliar(`document.querySelector('[data-test="online-posicao"]')?.textContent?.trim() ?? ''`);
     const esperada = String(FRENTE_CELULAR + 1);
@@ -732,7 +805,14 @@ async function principal(): Promise<void> {
   verificarDist();
   const r: Resultados = { falhas: [] };
   const figuras: [string, (navegador: Browser) => Promise<void>][] = [
-    ['pronto', (n) => medirPronto(n, r)],
+    ['pronto', async () => {
+      const medida = await medirPronto('sem driver');
+      r.razaoPronto = medida.razao;
+      r.jsGzip = medida.arquivos.reduce((s, a) => s + a.gzip, 0);
+      const porArquivo = medida.arquivos.map((a) => `${a.caminho} ${kb(a.gzip)} (${kb(a.bytes)} raw)`).join(', ');
+      escrever(`kiosk JS until ready: ${kb(r.jsGzip)} gzip in ${medida.arquivos.length} files: ${porArquivo}`);
+      await medirPronto('com driver');
+    }],
     ['empurrao', async () => {
       r.empurraoQuiosque = await medirEmpurraoQuiosque('sem driver');
       await medirEmpurraoQuiosque('com driver');

@@ -15,8 +15,6 @@ import { join } from 'node:path';
 import type { Readable, Writable } from 'node:stream';
 
 export interface OpcoesPaginaDireta {
-  executavel: string;
-  argumentos: string[];
   url: string;
   largura: number;
   altura: number;
@@ -26,10 +24,16 @@ export interface OpcoesPaginaDireta {
 }
 
 export interface PaginaDireta {
-  /** The value of a JavaScript expression in the page (JSON-serialisable). */
+  /** The value of a JavaScript expression in the page (JSON-serialisable; a promise is awaited). */
   avaliar<T>(expressao: string): Promise<T>;
   /** The main thread's task time so far, in ms of its own CPU time. */
   tempoTarefas(): Promise<number>;
+  fechar(): Promise<void>;
+}
+
+export interface NavegadorDireto {
+  /** A page in a context of its own, as a new browser profile would have it; closing it ends the context. */
+  abrirPagina(opcoes: OpcoesPaginaDireta): Promise<PaginaDireta>;
   fechar(): Promise<void>;
 }
 
@@ -89,10 +93,10 @@ function aoSair(processo: ChildProcess): Promise<void> {
   });
 }
 
-export async function abrirPaginaDireta(opcoes: OpcoesPaginaDireta): Promise<PaginaDireta> {
+export function lancarNavegadorDireto(executavel: string, argumentos: string[]): NavegadorDireto {
   const perfil = mkdtempSync(join(tmpdir(), 'bench-chromium-'));
   const processo = spawn(
-    opcoes.executavel,
+    executavel,
     [
       '--headless',
       '--remote-debugging-pipe',
@@ -103,49 +107,65 @@ export async function abrirPaginaDireta(opcoes: OpcoesPaginaDireta): Promise<Pag
       '--disable-background-timer-throttling',
       '--disable-backgrounding-occluded-windows',
       '--disable-renderer-backgrounding',
-      ...opcoes.argumentos,
+      ...argumentos,
       'about:blank',
     ],
     { stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'] },
   );
   const saiu = aoSair(processo);
-  const fechar = async (): Promise<void> => {
-    processo.kill();
-    await saiu;
-    rmSync(perfil, { recursive: true, force: true });
-  };
-  try {
-    const canal = new CanalDevtools(processo.stdio[3] as Writable, processo.stdio[4] as Readable);
-    const { targetId } = await canal.enviar('Target.createTarget', { url: 'about:blank' });
-    const { sessionId } = await canal.enviar('Target.attachToTarget', { targetId, flatten: true });
-    const naPagina = (metodo: string, parametros: object = {}) => canal.enviar(metodo, parametros, sessionId as string);
-    await naPagina('Emulation.setDeviceMetricsOverride', { width: opcoes.largura, height: opcoes.altura, deviceScaleFactor: 1, mobile: false });
-    if (opcoes.geolocalizacao) {
-      await canal.enviar('Browser.grantPermissions', { permissions: ['geolocation'], origin: new URL(opcoes.url).origin });
-      await naPagina('Emulation.setGeolocationOverride', { ...opcoes.geolocalizacao, accuracy: 10 });
-    }
-    if (opcoes.scriptInicial) {
-      // the page domain reports only frame and load events, none of them per push
-      await naPagina('Page.enable');
-      await naPagina('Page.addScriptToEvaluateOnNewDocument', { source: opcoes.scriptInicial });
-    }
-    await naPagina('Performance.enable', { timeDomain: 'threadTicks' });
-    await naPagina('Page.navigate', { url: opcoes.url });
-    return {
-      async avaliar<T>(expressao: string): Promise<T> {
-        const resposta = await naPagina('Runtime.evaluate', { expression: expressao, returnByValue: true, awaitPromise: true });
-        const excecao = resposta.exceptionDetails as { text?: string } | undefined;
-        if (excecao) throw new Error(`the page threw: ${excecao.text ?? 'an exception'}`);
-        return (resposta.result as { value: T }).value;
-      },
-      async tempoTarefas(): Promise<number> {
-        const { metrics } = (await naPagina('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
-        return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
-      },
-      fechar,
+  const canal = new CanalDevtools(processo.stdio[3] as Writable, processo.stdio[4] as Readable);
+
+  async function abrirPagina(opcoes: OpcoesPaginaDireta): Promise<PaginaDireta> {
+    const { browserContextId } = await canal.enviar('Target.createBrowserContext');
+    const fechar = async (): Promise<void> => {
+      await canal.enviar('Target.disposeBrowserContext', { browserContextId });
     };
-  } catch (erro) {
-    await fechar();
-    throw erro;
+    try {
+      const { targetId } = await canal.enviar('Target.createTarget', { url: 'about:blank', browserContextId });
+      const { sessionId } = await canal.enviar('Target.attachToTarget', { targetId, flatten: true });
+      const naPagina = (metodo: string, parametros: object = {}) => canal.enviar(metodo, parametros, sessionId as string);
+      await naPagina('Emulation.setDeviceMetricsOverride', { width: opcoes.largura, height: opcoes.altura, deviceScaleFactor: 1, mobile: false });
+      if (opcoes.geolocalizacao) {
+        await canal.enviar('Browser.grantPermissions', { permissions: ['geolocation'], browserContextId });
+        await naPagina('Emulation.setGeolocationOverride', { ...opcoes.geolocalizacao, accuracy: 10 });
+      }
+      if (opcoes.scriptInicial) {
+        // the page domain reports only frame and load events, none of them per push
+        await naPagina('Page.enable');
+        await naPagina('Page.addScriptToEvaluateOnNewDocument', { source: opcoes.scriptInicial });
+      }
+      await naPagina('Performance.enable', { timeDomain: 'threadTicks' });
+      await naPagina('Page.navigate', { url: opcoes.url });
+      return {
+        async avaliar<T>(expressao: string): Promise<T> {
+          const resposta = await naPagina('Runtime.evaluate', { expression: expressao, returnByValue: true, awaitPromise: true });
+          const excecao = resposta.exceptionDetails as { text?: string } | undefined;
+          if (excecao) throw new Error(`the page threw: ${excecao.text ?? 'an exception'}`);
+          return (resposta.result as { value: T }).value;
+        },
+        async tempoTarefas(): Promise<number> {
+          const { metrics } = (await naPagina('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
+          return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
+        },
+        fechar,
+      };
+    } catch (erro) {
+      await fechar();
+      throw erro;
+    }
   }
+
+  return {
+    abrirPagina,
+    async fechar(): Promise<void> {
+      // asked to close, the browser ends its own helper processes before it exits; killed, they may
+      // still be writing to the profile while it is removed
+      const pedido = canal.enviar('Browser.close').catch(() => undefined);
+      const prazo = setTimeout(() => processo.kill('SIGKILL'), 10_000);
+      await Promise.race([pedido, saiu]);
+      await saiu;
+      clearTimeout(prazo);
+      rmSync(perfil, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
+    },
+  };
 }
