@@ -69,6 +69,12 @@ export interface ServidorFila {
    * argument, `undefined` an ack without argument. null restores the server's own handling.
    */
   definirResposta(evento: string, resposta: FuncaoResposta | null): void;
+  /**
+   * Runs `acao` right behind each acknowledgement of `evento`, in the same turn of the server: what
+   * a busy server sends just after a reply it had computed before (a ticket issued meanwhile by
+   * another kiosk). null removes it.
+   */
+  aposResposta(evento: string, acao: ((socketId: string) => void) | null): void;
   emitir(evento: string, payload?: unknown, socketId?: string): void;
   /** Emits to one client (default: the newest active one) asking for a reply, and resolves with it. */
   emitirComResposta(evento: string, payload?: unknown, socketId?: string, limiteMs?: number): Promise<unknown>;
@@ -154,6 +160,7 @@ class ServidorFilaSimulado implements ServidorFila {
   private readonly atrasos = new Map<string, number>();
   private readonly descartes = new Set<string>();
   private readonly respostas = new Map<string, FuncaoResposta>();
+  private readonly aposRespostas = new Map<string, (socketId: string) => void>();
   private readonly cortesApos: string[] = [];
   private readonly numeracao = new Map<string, number>();
   private readonly temporizadores = new Set<NodeJS.Timeout>();
@@ -263,6 +270,7 @@ class ServidorFilaSimulado implements ServidorFila {
             registro.respondidoEm = Date.now();
           }
           tratamento.aposResponder?.();
+          this.aposRespostas.get(evento)?.(socket.id);
         })
         .catch((erro: unknown) => {
           // a reply set by a test that throws leaves the request unanswered, as a crashed handler would
@@ -440,6 +448,11 @@ class ServidorFilaSimulado implements ServidorFila {
     else this.respostas.delete(evento);
   }
 
+  aposResposta(evento: string, acao: ((socketId: string) => void) | null): void {
+    if (acao) this.aposRespostas.set(evento, acao);
+    else this.aposRespostas.delete(evento);
+  }
+
   emitir(evento: string, payload?: unknown, socketId?: string): void {
     const io = this.io;
     if (!io) return;
@@ -535,6 +548,7 @@ class ServidorFilaSimulado implements ServidorFila {
     this.atrasos.clear();
     this.descartes.clear();
     this.respostas.clear();
+    this.aposRespostas.clear();
     this.cortesApos.length = 0;
     this.numeracao.clear();
     this.limparRegistro();

@@ -327,3 +327,54 @@ it('registrar de novo substitui os tratadores: cada push vale uma vez', () => {
   empurrar('insereGuicheCliente', { GUI_COD: 4, GUI_ATIVO: 1 });
   expect(bd.tblGuicheAtual).toHaveLength(1);
 });
+
+describe('push que chega na mesma vez que a resposta de uma carga', () => {
+  type Bd = ReturnType<typeof useBdStore>;
+  const agora = Date.now();
+  it.each([
+    [
+      'novaSenha sobre obterSenhasAbertas',
+      (bd: Bd) => bd.obterSenhasAbertas(),
+      'obterSenhasAbertas',
+      [{ SEN_COD: 1, TSEN_COD: 1, SEN_DT_ATU: agora }],
+      ['novaSenha', { SEN_COD: 2, TSEN_COD: 1, SEN_DT_ATU: agora }],
+      (bd: Bd) => codigos(bd.tblSenhasAbertas, 'SEN_COD'),
+      [1, 2],
+    ],
+    [
+      'removerSenha sobre obterSenhasAbertas',
+      (bd: Bd) => bd.obterSenhasAbertas(),
+      'obterSenhasAbertas',
+      [{ SEN_COD: 1, TSEN_COD: 1, SEN_DT_ATU: agora }],
+      ['removerSenha', { sencod: 1 }],
+      (bd: Bd) => codigos(bd.tblSenhasAbertas, 'SEN_COD'),
+      [],
+    ],
+    [
+      'atualizaTipoSenhaCliente inativo sobre obterTipoSenhasAtivos',
+      (bd: Bd) => bd.obterTipoSenhas(),
+      'obterTipoSenhasAtivos',
+      [{ TSEN_COD: 1, TSEN_ATIVO: 1 }, { TSEN_COD: 2, TSEN_ATIVO: 1 }],
+      ['atualizaTipoSenhaCliente', { TSEN_COD: 2, TSEN_ATIVO: 0 }],
+      (bd: Bd) => codigos(bd.tblTipoSenhaAtual, 'TSEN_COD'),
+      [1],
+    ],
+    [
+      'atualizaGeralCliente sobre obterGeral',
+      (bd: Bd) => bd.obterGeral(),
+      'obterGeral',
+      [{ GER_NOME: 'psenha_mostraquantidadefila', GER_VALOR: '0' }],
+      ['atualizaGeralCliente', [{ GER_NOME: 'psenha_mostraquantidadefila', GER_VALOR: '1' }]],
+      (bd: Bd) => [bd.tblGeralAtual.psenha_mostraquantidadefila],
+      ['1'],
+    ],
+  ] as const)('%s: o push vale sobre a resposta', async (_caso, carregar, evento, retorno, [push, payload], ler, esperado) => {
+    const bd = useBdStore();
+    const carga = carregar(bd);
+    // the server sent its reply and, right behind it, a push: both come in within one turn
+    socket.responder(evento, { retorno });
+    empurrar(push, payload);
+    await carga;
+    expect(ler(bd)).toEqual(esperado);
+  });
+});

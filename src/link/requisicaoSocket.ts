@@ -15,8 +15,16 @@ function lerRetorno<T>(resposta: unknown): T | null {
  * has none). A live socket is waited for as long as the server takes; a request whose socket is
  * not connected, drops, or is replaced before the reply fails with `ErroProcesso` tipo "socket",
  * since that reply can no longer come and the caller would otherwise wait forever.
+ *
+ * `aoChegar` takes the `retorno` in the very turn the reply arrives. What waits for the promise runs
+ * only after the events that came in with the reply: a push the server sent right behind it would
+ * be applied first and then undone by the older reply.
  */
-export function requisitarSocket<T>(evento: string, dados: unknown = null): Promise<T | null> {
+export function requisitarSocket<T>(
+  evento: string,
+  dados: unknown = null,
+  aoChegar?: (retorno: T | null) => void,
+): Promise<T | null> {
   return new Promise<T | null>((resolver, rejeitar) => {
     const socket = $sK.obterSocket();
     if (!socket?.connected) {
@@ -46,7 +54,16 @@ export function requisitarSocket<T>(evento: string, dados: unknown = null): Prom
     socket.emitComResposta(evento, dados, (resposta) => {
       if (encerrada) return;
       encerrar();
-      resolver(lerRetorno<T>(resposta));
+      const retorno = lerRetorno<T>(resposta);
+      try {
+        aoChegar?.(retorno);
+      } catch (erro) {
+        // the caller's own failure, passed on as it was thrown
+        // eslint-disable-next-line @typescript-eslint/prefer-promise-reject-errors
+        rejeitar(erro);
+        return;
+      }
+      resolver(retorno);
     });
   });
 }

@@ -181,6 +181,20 @@ describe('carga completa', () => {
     expect(bd.tblGeralAtual.psenha_wl).toBe('do push');
   });
 
+  it('um push que o servidor manda logo atrás da resposta da sua tabela vale sobre ela', async () => {
+    guardarPainel(PAINEL_GRADE);
+    const nova = { SEN_COD: 9002, TSEN_COD: 1, SEN_NUM: 902, SEN_DT_ATU: textoDataServidor(Date.now()) };
+    servidor.aposResposta('obterSenhasAbertas', () => {
+      servidor.dados.senhasAbertas.push(nova);
+      servidor.emitir('novaSenha', nova);
+      servidor.emitir('insereGuicheCliente', { GUI_COD: 'marca' });
+    });
+    const bd = useBdStore();
+    await bd.atualizarTabelas();
+    await ate(() => bd.tblGuicheAtual.some((g) => g.GUI_COD === 'marca'));
+    expect(bd.tblSenhasAbertas.filter((s) => s.SEN_COD === 9002)).toHaveLength(1);
+  });
+
   it.each([
     ['cai', (): Promise<void> => Promise.resolve(servidor.desconectarCliente())],
     ['é trocado por um novo', (): Promise<void> => useConfigStore().verificaIniciaSocket()],

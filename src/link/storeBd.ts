@@ -332,51 +332,53 @@ export const useBdStore = defineStore('bd', {
       this.tblDispositivoExternodCE = dispositivo;
     },
 
+    // Each reply is applied as it arrives, not after the await: a push that came in right behind it
+    // belongs on top of it, and would otherwise be undone by it.
     async obterGeral(): Promise<void> {
       registrarLog(TAG_BD, 'obterGeral');
-      this.atualizarGeral(montarTabelaGeral(await requisitarSocket<unknown>('obterGeral', null)));
+      await requisitarSocket<unknown>('obterGeral', null, (r) => this.atualizarGeral(montarTabelaGeral(r)));
     },
     async obterLocaisAtivos(): Promise<void> {
       registrarLog(TAG_BD, 'obterLocaisAtivos');
-      this.atualizarLocais(listaDe(await requisitarSocket<unknown>('obterLocaisAtivos', null)));
+      await requisitarSocket<unknown>('obterLocaisAtivos', null, (r) => this.atualizarLocais(listaDe(r)));
     },
     async obterTipoSenhas(): Promise<void> {
       registrarLog(TAG_BD, 'obterTipoSenhas');
-      this.atualizarTipoSenhas(listaDe(await requisitarSocket<unknown>('obterTipoSenhasAtivos', null)));
+      await requisitarSocket<unknown>('obterTipoSenhasAtivos', null, (r) => this.atualizarTipoSenhas(listaDe(r)));
     },
     async obterGuiches(): Promise<void> {
       registrarLog(TAG_BD, 'obterGuiches');
-      this.atualizarTblGuiche(listaDe(await requisitarSocket<unknown>('obterGuichesAtivos', null)));
+      await requisitarSocket<unknown>('obterGuichesAtivos', null, (r) => this.atualizarTblGuiche(listaDe(r)));
     },
     async obterSetoresAi(): Promise<void> {
       registrarLog(TAG_BD, 'obterSetoresAi');
-      this.atualizarTblSetorai(listaDe(await requisitarSocket<unknown>('obterSetoresAiAtivos', null)));
+      await requisitarSocket<unknown>('obterSetoresAiAtivos', null, (r) => this.atualizarTblSetorai(listaDe(r)));
     },
     async obterRelTipoSenhaSenhaPainelPorSenpCod(): Promise<void> {
       registrarLog(TAG_BD, 'obterRelTipoSenhaSenhaPainelPorSenpCod');
       const dados = { SENP_COD: this.obterPainelAtual(this.senpCodAtual) };
-      this.atualizarRelTipoSenhaSenhaPainel(
-        listaDe(await requisitarSocket<unknown>('obterRelTipoSenhaSenhaPainelPorSenpCod', dados)),
+      await requisitarSocket<unknown>('obterRelTipoSenhaSenhaPainelPorSenpCod', dados, (r) =>
+        this.atualizarRelTipoSenhaSenhaPainel(listaDe(r)),
       );
     },
     async obterSenhaPainelSenpCod(): Promise<void> {
       registrarLog(TAG_BD, 'obterSenhaPainelSenpCod');
       const dados = { SENP_COD: this.obterPainelAtual(this.senpCodAtual) };
-      this.atualizartblSenhaPainelSenpCod(
-        registroOuNada<SenhaPainel>(await requisitarSocket<unknown>('obterSenhaPainelPorSenpCod', dados)),
+      await requisitarSocket<unknown>('obterSenhaPainelPorSenpCod', dados, (r) =>
+        this.atualizartblSenhaPainelSenpCod(registroOuNada<SenhaPainel>(r)),
       );
     },
     async obterSenhasAbertas(): Promise<void> {
       registrarLog(TAG_BD, 'obterSenhasAbertas');
-      this.atualizarSenhasAbertas(listaDe(await requisitarSocket<unknown>('obterSenhasAbertas', null)));
+      await requisitarSocket<unknown>('obterSenhasAbertas', null, (r) => this.atualizarSenhasAbertas(listaDe(r)));
     },
     async obterEspecialidadesAtivos(): Promise<void> {
       registrarLog(TAG_BD, 'obterEspecialidadesAtivos');
-      this.atualizarEspecialidades(listaDe(await requisitarSocket<unknown>('obterEspecialidadesAtivos', null)));
+      await requisitarSocket<unknown>('obterEspecialidadesAtivos', null, (r) => this.atualizarEspecialidades(listaDe(r)));
     },
     async obterAtendimentoInterno(): Promise<void> {
       registrarLog(TAG_BD, 'obterAtendimentoInterno');
-      this.atualizarAtendimentoInterno(listaDe(await requisitarSocket<unknown>('obterAtendimentoInterno', null)));
+      await requisitarSocket<unknown>('obterAtendimentoInterno', null, (r) => this.atualizarAtendimentoInterno(listaDe(r)));
     },
     /** The phone's device record as the server knows it, or null for a code it does not know. */
     async obterDispositivoExternodCE(diexCodExterno: string): Promise<DispositivoExterno | null> {
