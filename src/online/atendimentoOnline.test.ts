@@ -672,6 +672,39 @@ describe('status push processaAtendimentoCliente', () => {
     expect(avisos).toEqual([]);
   });
 
+  const PENDENTE = 'verificaSenhaPendenteDispositivoExterno';
+  const semRespostaAoPendente = () => socket.respostas.set(PENDENTE, () => SEM_RESPOSTA);
+  // each gives the check it starts, still waiting for the server's reply
+  it.each<[string, (ctx: ContextoAtendimentoOnline) => Promise<{ verificacao: Promise<unknown> }>]>([
+    [
+      'at the start',
+      (ctx) => {
+        ctx.global.alterarSenhaGerada(senhaA7());
+        semRespostaAoPendente();
+        return Promise.resolve({ verificacao: sequenciaInicial(ctx) });
+      },
+    ],
+    [
+      'when the screen is shown again',
+      async (ctx) => {
+        await sequenciaInicial(ctx);
+        ctx.global.alterarSenhaGerada(senhaA7());
+        semRespostaAoPendente();
+        return { verificacao: verificacaoAoExibir(ctx) };
+      },
+    ],
+  ])('sent right behind the reply of the pending-ticket check %s, it holds over that older reply', async (_caso, iniciar) => {
+    const ctx = contexto();
+    const { verificacao } = await iniciar(ctx);
+    await vi.waitFor(() => expect(socket.emissoes(PENDENTE).some((e) => !e.respondida)).toBe(true));
+    // the server answers that the ticket still waits and, in the same turn, pushes that it was finished
+    socket.responder(PENDENTE, { retorno: { tipoAtendimento: 'recepcao', tsencod: 1, sencod: 70, sennum: 7, sensem: 1, senatend: 0 } });
+    socket.disparar('processaAtendimentoCliente', { retorno: { dS: { TSEN_COD: 1, SEN_NUM: 7, SEN_SEM: 1 }, processo: 3 } });
+    await verificacao;
+    expect(ctx.global.senhaGeradaAtual).toBeNull();
+    expect(ctx.estado.mensagemUsuario).toBe('Sua senha <strong>A007</strong> foi finalizada');
+  });
+
   it('arrives through the screen\'s listener scope on the current socket', async () => {
     const ctx = contexto();
     await sequenciaInicial(ctx);

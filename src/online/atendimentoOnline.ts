@@ -266,10 +266,17 @@ export function aplicarEstadoSenhaEmChamadaPersistida(ctx: ContextoAtendimentoOn
   ctx.estado.terminalChamada = Number.isNaN(numero) ? null : terminalDoGuiche(ctx, numero);
 }
 
-function consultarSenhaPendente(ctx: ContextoAtendimentoOnline): Promise<RegistroSenhaPendente | null> {
-  return requisitarSocket<RegistroSenhaPendente>('verificaSenhaPendenteDispositivoExterno', {
-    diexcod: ctx.bd.tblDispositivoExternodCEAtual?.DIEX_COD,
-  });
+/**
+ * Asks for the device's pending ticket and applies the reply in the turn it arrives: a status push
+ * or a call the server sent right behind it is newer, and applied after the awaited reply it would
+ * be undone by it.
+ */
+async function consultarEAplicarSenhaPendente(ctx: ContextoAtendimentoOnline): Promise<void> {
+  await requisitarSocket<RegistroSenhaPendente>(
+    'verificaSenhaPendenteDispositivoExterno',
+    { diexcod: ctx.bd.tblDispositivoExternodCEAtual?.DIEX_COD },
+    (pendente) => aplicarSenhaPendente(ctx, pendente),
+  );
 }
 
 /**
@@ -277,14 +284,11 @@ function consultarSenhaPendente(ctx: ContextoAtendimentoOnline): Promise<Registr
  * Never rejects: a request that cannot be answered leaves everything as it was.
  */
 export async function verificaSenhaPendenteDispositivoExterno(ctx: ContextoAtendimentoOnline): Promise<void> {
-  let pendente: RegistroSenhaPendente | null;
   try {
-    pendente = await consultarSenhaPendente(ctx);
+    await consultarEAplicarSenhaPendente(ctx);
   } catch (erro) {
     registrarAviso(TAG, 'verificação da senha pendente sem resposta', erro);
-    return;
   }
-  aplicarSenhaPendente(ctx, pendente);
 }
 
 function aplicarSenhaPendente(ctx: ContextoAtendimentoOnline, pendente: RegistroSenhaPendente | null): void {
@@ -569,7 +573,7 @@ async function passosServidorInicio(ctx: ContextoAtendimentoOnline): Promise<voi
   const passos: ((ctx: ContextoAtendimentoOnline) => Promise<void>)[] = [
     consultarDispositivo,
     logarDispositivo,
-    async (c) => aplicarSenhaPendente(c, await consultarSenhaPendente(c)),
+    consultarEAplicarSenhaPendente,
   ];
   let passo = 0;
   while (passo < passos.length) {
