@@ -1,0 +1,89 @@
+import { test, expect, type Locator, type Page } from '@playwright/test';
+import { usarAmbiente } from './apoio/ambiente';
+import { TAMANHOS, deixarDesenhar, type NomeTamanho } from './apoio/aparencia';
+import { abrirQuiosqueConfigurado } from './apoio/quiosque';
+import { criarDadosSimulados, textoDataServidor, PAINEL_GRADE, TIPO, type DadosSimulados, type SenhaAberta } from '../servidor-simulado/fixtures';
+
+/**
+ * The screens with data a real site's server sends at its edges: long accented service names, queues
+ * of thousands, long prefixes, long customer names. What a person reads must stay whole and apart.
+ */
+
+const por = (page: Page, dataTest: string): Locator => page.locator(`[data-test="${dataTest}"]`);
+const QUIOSQUES: NomeTamanho[] = ['1920x1080', '1080x1920', '1366x768'];
+
+const NOMES_LONGOS: Record<number, string> = {
+  [TIPO.GERAL]: 'Atendimento preferencial para gestantes, idosos e pessoas com deficiência',
+  [TIPO.PREFERENCIAL]: 'Retirada de exames laboratoriais e de imagem — Coleção número três',
+  [TIPO.FINANCEIRO]: 'Negociação de débitos, acordos e parcelamentos de mensalidades atrasadas',
+  [TIPO.EXAMES]: 'Solicitação de segunda via de documentos acadêmicos e históricos escolares',
+};
+
+/** Open tickets of one type, all recent enough to count. */
+function abertas(d: DadosSimulados, tsen: number, quantidade: number): SenhaAberta[] {
+  const criada = textoDataServidor(Date.now() - 60_000);
+  const base = Math.max(...d.senhasAbertas.map((s) => s.SEN_COD)) + 1;
+  return Array.from({ length: quantidade }, (_, i) => ({
+    SEN_COD: base + i,
+    TSEN_COD: tsen,
+    SEN_NUM: 100 + i,
+    SEN_SEM: 1,
+    SEN_DT_CRIAC: criada,
+    SEN_DT_ATU: criada,
+    LOC_COD: 1,
+    SENP_COD: PAINEL_GRADE,
+    SEN_ATEND: 0,
+    GUI_COD: null,
+    DIEX_COD: null,
+  }));
+}
+
+/** Pairs of boxes that share more than a pixel. */
+function cruzam(a: DOMRect | { left: number; right: number; top: number; bottom: number }, b: typeof a): boolean {
+  return Math.min(a.right, b.right) - Math.max(a.left, b.left) > 1 && Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) > 1;
+}
+
+test.describe('the grid with long names and long queues', () => {
+  const ambiente = usarAmbiente(test, {
+    dados: () => {
+      const d = criarDadosSimulados();
+      d.geral.push({ GER_NOME: 'psenha_tutorialquantidadefila', GER_VALOR: '0' });
+      for (const tipo of d.tiposSenha) tipo.TSEN_NOME = NOMES_LONGOS[tipo.TSEN_COD] ?? tipo.TSEN_NOME;
+      // five rows of two: a panel of ten services on one screen
+      Object.assign(d.paineis.find((p) => p.SENP_COD === PAINEL_GRADE)!, { SENP_BTN_TELA: 5, SENP_BTN_COLUNA: 2 });
+      d.senhasAbertas.push(...abertas(d, TIPO.GERAL, 12_345), ...abertas(d, TIPO.PREFERENCIAL, 1_234));
+      return d;
+    },
+  });
+
+  test('no name runs under its waiting count, at any kiosk size', async ({ page }) => {
+    const amb = ambiente();
+    await abrirQuiosqueConfigurado(page, amb, { painel: PAINEL_GRADE, tela: 'filas', tamanho: TAMANHOS['1920x1080'] });
+    await expect(page.locator(`[data-test="fila-botao"][data-cod="${TIPO.GERAL}"] [data-test="fila-quantidade"]`)).toHaveText('12348');
+    for (const tamanho of QUIOSQUES) {
+      await page.setViewportSize(TAMANHOS[tamanho]);
+      await deixarDesenhar(page);
+      const achados = await por(page, 'fila-botao').evaluateAll((botoes) =>
+        botoes.map((botao) => {
+          const faixa = document.createRange();
+          faixa.selectNodeContents(botao.querySelector('[data-test="fila-nome"]')!);
+          const caixa = (r: DOMRect) => ({ left: r.left, right: r.right, top: r.top, bottom: r.bottom });
+          const rotulo = botao.querySelector('[data-test="fila-nome"]')!;
+          return {
+            nome: rotulo.textContent,
+            linhas: [...faixa.getClientRects()].map(caixa),
+            rotulo: caixa(rotulo.getBoundingClientRect()),
+            quantidade: caixa(botao.querySelector('[data-test="fila-quantidade"]')!.getBoundingClientRect()),
+            botao: caixa(botao.getBoundingClientRect()),
+          };
+        }),
+      );
+      expect(achados.length).toBeGreaterThan(0);
+      for (const { nome, linhas, rotulo, quantidade, botao } of achados) {
+        expect.soft(linhas.filter((l) => cruzam(l, quantidade)), `${nome} at ${tamanho}: under its count`).toEqual([]);
+        const dentro = rotulo.top >= botao.top - 1 && rotulo.bottom <= botao.bottom + 1 && rotulo.left >= botao.left - 1 && rotulo.right <= botao.right + 1;
+        expect.soft(dentro, `${nome} at ${tamanho}: outside its button`).toBe(true);
+      }
+    }
+  });
+});
