@@ -2,7 +2,18 @@ import { test, expect, type Locator, type Page } from '@playwright/test';
 import { usarAmbiente } from './apoio/ambiente';
 import { TAMANHOS, deixarDesenhar, type NomeTamanho } from './apoio/aparencia';
 import { abrirQuiosqueConfigurado } from './apoio/quiosque';
-import { criarDadosSimulados, textoDataServidor, PAINEL_GRADE, TIPO, type DadosSimulados, type SenhaAberta } from '../servidor-simulado/fixtures';
+import { carregamento } from './apoio/pagina';
+import { dirigirTenantHospedado, linkPainelHospedado, usarNavegadorHospedado } from './apoio/hospedado';
+import {
+  COORDENADAS_LOCAL_PRINCIPAL,
+  PAINEL_GRADE,
+  PAINEL_ONLINE,
+  TIPO,
+  criarDadosSimulados,
+  textoDataServidor,
+  type DadosSimulados,
+  type SenhaAberta,
+} from '../servidor-simulado/fixtures';
 
 /**
  * The screens with data a real site's server sends at its edges: long accented service names, queues
@@ -11,6 +22,7 @@ import { criarDadosSimulados, textoDataServidor, PAINEL_GRADE, TIPO, type DadosS
 
 const por = (page: Page, dataTest: string): Locator => page.locator(`[data-test="${dataTest}"]`);
 const QUIOSQUES: NomeTamanho[] = ['1920x1080', '1080x1920', '1366x768'];
+const CELULARES: NomeTamanho[] = ['390x844', '360x640'];
 
 const NOMES_LONGOS: Record<number, string> = {
   [TIPO.GERAL]: 'Atendimento preferencial para gestantes, idosos e pessoas com deficiência',
@@ -84,6 +96,55 @@ test.describe('the grid with long names and long queues', () => {
         const dentro = rotulo.top >= botao.top - 1 && rotulo.bottom <= botao.bottom + 1 && rotulo.left >= botao.left - 1 && rotulo.right <= botao.right + 1;
         expect.soft(dentro, `${nome} at ${tamanho}: outside its button`).toBe(true);
       }
+    }
+  });
+});
+
+test.describe('the phone with a long prefix and a long queue', () => {
+  const PERTO = { latitude: COORDENADAS_LOCAL_PRINCIPAL.latitude + 0.001, longitude: COORDENADAS_LOCAL_PRINCIPAL.longitude };
+  const ambiente = usarAmbiente(test, {
+    dados: () => {
+      const d = criarDadosSimulados();
+      const tipo = d.tiposSenha.find((t) => t.TSEN_COD === TIPO.ONLINE)!;
+      tipo.TSEN_SIGLA = 'EXAMES';
+      d.senhasAbertas.push(...abertas(d, TIPO.ONLINE, 12_345).map((s) => ({ ...s, SENP_COD: PAINEL_ONLINE })));
+      return d;
+    },
+  });
+  const hospedado = usarNavegadorHospedado(test, ambiente);
+
+  /** The phone with its ticket taken, at each phone size in turn. */
+  async function comSenha(): Promise<{ page: Page; fechar: () => Promise<void> }> {
+    const amb = ambiente();
+    dirigirTenantHospedado(amb, hospedado.rele());
+    const contexto = await hospedado.navegador().newContext({ viewport: TAMANHOS['390x844'], geolocation: PERTO, permissions: ['geolocation'] });
+    const page = await contexto.newPage();
+    await page.goto(linkPainelHospedado(amb, PAINEL_ONLINE));
+    await por(page, 'online-botao-senha').click();
+    await expect(por(page, 'online-posicao')).toHaveText(/^\d{5}$/);
+    await expect(carregamento(page)).toHaveCount(0);
+    return { page, fechar: () => contexto.close() };
+  }
+
+  test('the ticket code stays whole on the screen', async () => {
+    const { page, fechar } = await comSenha();
+    try {
+      await expect(por(page, 'online-codigo')).toHaveText(/^EXAMES[DSTQNEA]\d{3}$/);
+      for (const tamanho of CELULARES) {
+        await page.setViewportSize(TAMANHOS[tamanho]);
+        await deixarDesenhar(page);
+        const codigo = await por(page, 'online-codigo').evaluate((el) => {
+          const faixa = document.createRange();
+          faixa.selectNodeContents(el);
+          const r = faixa.getBoundingClientRect();
+          return { esquerda: r.left, direita: r.right, largura: window.innerWidth, linhas: faixa.getClientRects().length };
+        });
+        expect.soft(codigo.esquerda >= 0 && codigo.direita <= codigo.largura, `the code at ${tamanho}: ${JSON.stringify(codigo)}`).toBe(true);
+        // one code, one line: a code broken in two reads as two
+        expect.soft(codigo.linhas, `the code's lines at ${tamanho}`).toBe(1);
+      }
+    } finally {
+      await fechar();
     }
   });
 });
