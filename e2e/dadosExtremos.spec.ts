@@ -147,4 +147,24 @@ test.describe('the phone with a long prefix and a long queue', () => {
       await fechar();
     }
   });
+
+  test('a place of five digits stays inside its ring', async () => {
+    const { page, fechar } = await comSenha();
+    try {
+      for (const tamanho of CELULARES) {
+        await page.setViewportSize(TAMANHOS[tamanho]);
+        await deixarDesenhar(page);
+        const anel = await por(page, 'online-anel').evaluate((el) => {
+          const faixa = document.createRange();
+          faixa.selectNodeContents(el.querySelector('[data-test="online-posicao"]')!);
+          const texto = faixa.getBoundingClientRect();
+          const disco = el.getBoundingClientRect();
+          return { dentro: texto.left >= disco.left && texto.right <= disco.right, texto: [texto.left, texto.right], disco: [disco.left, disco.right] };
+        });
+        expect.soft(anel.dentro, `the place at ${tamanho}: ${JSON.stringify(anel)}`).toBe(true);
+      }
+    } finally {
+      await fechar();
+    }
+  });
 });
