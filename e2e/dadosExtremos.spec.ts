@@ -1,5 +1,5 @@
 import { test, expect, type Locator, type Page } from '@playwright/test';
-import { usarAmbiente } from './apoio/ambiente';
+import { usarAmbiente, type Ambiente } from './apoio/ambiente';
 import { TAMANHOS, deixarDesenhar, type NomeTamanho } from './apoio/aparencia';
 import { abrirQuiosqueConfigurado } from './apoio/quiosque';
 import { carregamento } from './apoio/pagina';
@@ -114,16 +114,35 @@ test.describe('the phone with a long prefix and a long queue', () => {
   const hospedado = usarNavegadorHospedado(test, ambiente);
 
   /** The phone with its ticket taken, at each phone size in turn. */
-  async function comSenha(): Promise<{ page: Page; fechar: () => Promise<void> }> {
+  async function comSenha(): Promise<{ page: Page; amb: Ambiente; fechar: () => Promise<void> }> {
     const amb = ambiente();
     dirigirTenantHospedado(amb, hospedado.rele());
     const contexto = await hospedado.navegador().newContext({ viewport: TAMANHOS['390x844'], geolocation: PERTO, permissions: ['geolocation'] });
     const page = await contexto.newPage();
+    // the ticket card of the PDF lives only while it is rendered: it is measured as it is read out
+    await page.addInitScript(() => {
+      const paraDados = HTMLCanvasElement.prototype.toDataURL;
+      HTMLCanvasElement.prototype.toDataURL = function (this: HTMLCanvasElement, ...args: Parameters<typeof paraDados>) {
+        const codigo = document.querySelector('.pdf-senha .password');
+        const cartao = document.querySelector('.pdf-senha .card');
+        if (codigo && cartao) {
+          const faixa = document.createRange();
+          faixa.selectNodeContents(codigo);
+          const texto = faixa.getBoundingClientRect();
+          const caixa = cartao.getBoundingClientRect();
+          (window as unknown as { codigoPdf: unknown }).codigoPdf = {
+            dentro: texto.left >= caixa.left && texto.right <= caixa.right,
+            linhas: faixa.getClientRects().length,
+          };
+        }
+        return paraDados.apply(this, args);
+      };
+    });
     await page.goto(linkPainelHospedado(amb, PAINEL_ONLINE));
     await por(page, 'online-botao-senha').click();
     await expect(por(page, 'online-posicao')).toHaveText(/^\d{5}$/);
     await expect(carregamento(page)).toHaveCount(0);
-    return { page, fechar: () => contexto.close() };
+    return { page, amb, fechar: () => contexto.close() };
   }
 
   test('the ticket code stays whole on the screen', async () => {
@@ -163,6 +182,18 @@ test.describe('the phone with a long prefix and a long queue', () => {
         });
         expect.soft(anel.dentro, `the place at ${tamanho}: ${JSON.stringify(anel)}`).toBe(true);
       }
+    } finally {
+      await fechar();
+    }
+  });
+
+  test('the PDF of the last ticket holds its code whole, on one line', async () => {
+    const { page, amb, fechar } = await comSenha();
+    try {
+      const emitida = amb.fila.dados.senhasAbertas.at(-1)!;
+      amb.fila.emitir('processaAtendimentoCliente', { retorno: { dS: { ...emitida }, processo: 3 } });
+      await Promise.all([page.waitForEvent('download'), por(page, 'online-botao-pdf').click()]);
+      expect(await page.evaluate(() => (window as unknown as { codigoPdf?: unknown }).codigoPdf)).toEqual({ dentro: true, linhas: 1 });
     } finally {
       await fechar();
     }
