@@ -6,6 +6,7 @@ import { carregamento } from './apoio/pagina';
 import { dirigirTenantHospedado, linkPainelHospedado, usarNavegadorHospedado } from './apoio/hospedado';
 import {
   COORDENADAS_LOCAL_PRINCIPAL,
+  PAINEL_BOAS_VINDAS,
   PAINEL_GRADE,
   PAINEL_ONLINE,
   TIPO,
@@ -196,6 +197,55 @@ test.describe('the phone with a long prefix and a long queue', () => {
       expect(await page.evaluate(() => (window as unknown as { codigoPdf?: unknown }).codigoPdf)).toEqual({ dentro: true, linhas: 1 });
     } finally {
       await fechar();
+    }
+  });
+});
+
+test.describe('the customer screen with long texts', () => {
+  const ROTULO = 'Digite aqui o número do seu CPF ou da carteirinha do convênio';
+  const ambiente = usarAmbiente(test, {
+    dados: () => {
+      const d = criarDadosSimulados();
+      const definir = (GER_NOME: string, GER_VALOR: string) => {
+        const linha = d.geral.find((g) => g.GER_NOME === GER_NOME);
+        if (linha) linha.GER_VALOR = GER_VALOR;
+        else d.geral.push({ GER_NOME, GER_VALOR });
+      };
+      definir('cli_ativar', '1');
+      definir('psenha_mostratelacli', '1');
+      definir('psenha_tempobemvindo', '600000');
+      definir('cli_txt_imput', ROTULO);
+      return d;
+    },
+  });
+
+  test('the code field\'s label stays whole inside its field, apart from the code typed', async ({ page }) => {
+    const amb = ambiente();
+    await abrirQuiosqueConfigurado(page, amb, { painel: PAINEL_BOAS_VINDAS, tela: 'bem-vindo', tamanho: TAMANHOS['1080x1920'] });
+    await por(page, 'bem-vindo-botao').click();
+    await expect(por(page, 'cliente')).toBeVisible();
+    await page.locator('input[data-test="cliente-codigo"]').pressSequentially('98765432100');
+    for (const tamanho of QUIOSQUES) {
+      await page.setViewportSize(TAMANHOS[tamanho]);
+      await deixarDesenhar(page);
+      const campo = await por(page, 'cliente').evaluate((tela) => {
+        const controle = tela.querySelector('.q-field__control')!.getBoundingClientRect();
+        const rotulo = tela.querySelector('.q-field__label')!;
+        const faixa = document.createRange();
+        faixa.selectNodeContents(rotulo);
+        const texto = faixa.getBoundingClientRect();
+        const entrada = tela.querySelector('input')!;
+        const estilo = getComputedStyle(entrada);
+        const caixa = entrada.getBoundingClientRect();
+        // the typed code's line: the input's box less its padding
+        const valor = { top: caixa.top + parseFloat(estilo.paddingTop), bottom: caixa.bottom - parseFloat(estilo.paddingBottom) };
+        return {
+          rotulo: rotulo.textContent,
+          dentro: texto.left >= controle.left && texto.right <= controle.right && texto.top >= controle.top && texto.bottom <= controle.bottom,
+          acimaDoValor: texto.bottom <= valor.top + 1,
+        };
+      });
+      expect.soft(campo, tamanho).toEqual({ rotulo: ROTULO, dentro: true, acimaDoValor: true });
     }
   });
 });
