@@ -6,9 +6,11 @@ import { carregamento } from './apoio/pagina';
 import { dirigirTenantHospedado, linkPainelHospedado, usarNavegadorHospedado } from './apoio/hospedado';
 import {
   COORDENADAS_LOCAL_PRINCIPAL,
+  DISPOSITIVO_CONHECIDO,
   PAINEL_BOAS_VINDAS,
   PAINEL_GRADE,
   PAINEL_ONLINE,
+  SENHA_DO_DISPOSITIVO,
   TIPO,
   criarDadosSimulados,
   textoDataServidor,
@@ -246,6 +248,62 @@ test.describe('the customer screen with long texts', () => {
         };
       });
       expect.soft(campo, tamanho).toEqual({ rotulo: ROTULO, dentro: true, acimaDoValor: true });
+    }
+  });
+});
+
+test.describe('the phone in the internal service with long speciality names', () => {
+  const PERTO = { latitude: COORDENADAS_LOCAL_PRINCIPAL.latitude + 0.001, longitude: COORDENADAS_LOCAL_PRINCIPAL.longitude };
+  const ambiente = usarAmbiente(test, {
+    dados: () => {
+      const d = criarDadosSimulados();
+      const agora = Date.now();
+      d.especialidades[0].ES_NOME = 'Clínica médica geral e medicina de família e comunidade — adultos';
+      d.especialidades[1].ES_NOME = 'Cardiologia e cirurgia cardiovascular pediátrica';
+      // the known phone's ticket waits in two specialities: behind 2,345 others in the first, first in the second
+      const espera = (AI_COD: number, SEN_COD: number, ES_COD: number, idadeMs: number) => ({
+        AI_COD, SEN_COD, ES_COD, AI_ATEND: 0, AI_ENCAIXE: 0, AI_DT_ATU: textoDataServidor(agora - idadeMs), SETAI_COD: 1,
+      });
+      for (let i = 0; i < 2_345; i++) d.atendimentosInternos.push(espera(1_000 + i, 5_000 + i, 1, 3_600_000 - i));
+      d.atendimentosInternos.push(espera(9_000, SENHA_DO_DISPOSITIVO, 1, 1_000), espera(9_001, SENHA_DO_DISPOSITIVO, 2, 1_000));
+      return d;
+    },
+  });
+  const hospedado = usarNavegadorHospedado(test, ambiente);
+
+  test('each speciality\'s ring keeps its round size beside its name, its place inside it', async () => {
+    const amb = ambiente();
+    dirigirTenantHospedado(amb, hospedado.rele());
+    const contexto = await hospedado.navegador().newContext({ viewport: TAMANHOS['390x844'], geolocation: PERTO, permissions: ['geolocation'] });
+    try {
+      const page = await contexto.newPage();
+      await page.addInitScript((cao) => localStorage.setItem('cAO', cao), DISPOSITIVO_CONHECIDO.DIEX_COD_EXTERNO);
+      await page.goto(linkPainelHospedado(amb, PAINEL_ONLINE));
+      await expect(por(page, 'online-fila-interna-posicao')).toHaveText([/^\d{4}$/, '1']);
+      await expect(carregamento(page)).toHaveCount(0);
+      for (const tamanho of CELULARES) {
+        await page.setViewportSize(TAMANHOS[tamanho]);
+        await deixarDesenhar(page);
+        const aneis = await por(page, 'online-fila-interna').evaluateAll((linhas) =>
+          linhas.map((linha) => {
+            const anel = linha.querySelector('[data-test="online-fila-interna-anel"]')!.getBoundingClientRect();
+            const faixa = document.createRange();
+            faixa.selectNodeContents(linha.querySelector('[data-test="online-fila-interna-posicao"]')!);
+            const lugar = faixa.getBoundingClientRect();
+            const nome = linha.querySelector('[data-test="online-fila-interna-nome"]')!.getBoundingClientRect();
+            return {
+              redondo: Math.abs(anel.width - anel.height) <= 1,
+              naTela: anel.left >= -1 && anel.right <= window.innerWidth + 1,
+              lugarDentro: lugar.left >= anel.left && lugar.right <= anel.right,
+              separadoDoNome: nome.right <= anel.left || anel.right <= nome.left,
+            };
+          }),
+        );
+        const certo = { redondo: true, naTela: true, lugarDentro: true, separadoDoNome: true };
+        expect.soft(aneis, tamanho).toEqual([certo, certo]);
+      }
+    } finally {
+      await contexto.close();
     }
   });
 });
