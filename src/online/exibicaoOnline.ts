@@ -145,3 +145,12 @@ export function situacaoTela(e: EntradaSituacaoTela): SituacaoTela {
 export function corDiscoAnel(posicao: number): 'positive' | 'grey-9' {
   return posicao === 1 ? 'positive' : 'grey-9';
 }
+
+/**
+ * The font size, in px, at which a text of `caracteres` characters keeps within `largura` px on one
+ * line, never above `base`; `emPorCaractere` is one character's width in font sizes, taken wide.
+ */
+export function tamanhoQueCabe(base: number, caracteres: number, largura: number, emPorCaractere: number): number {
+  if (caracteres <= 0 || !(largura > 0)) return base;
+  return Math.min(base, largura / (caracteres * emPorCaractere));
+}

@@ -92,9 +92,12 @@ export function montarCartaoPdf(documento: Document, textos: TextosPdfSenha): HT
   container.className = 'container';
   const cartao = documento.createElement('div');
   cartao.className = 'card';
+  const codigo = linha(documento, 'password', textos.codigo);
+  // the style sheet sizes the code by its length
+  codigo.style.setProperty('--caracteres', String(Math.max(1, textos.codigo.length)));
   cartao.append(
     linha(documento, 'service-name', textos.nomeServico),
-    linha(documento, 'password', textos.codigo),
+    codigo,
     linha(documento, 'emission', `EMISSÃO : ${textos.dataEmissao}`),
   );
   const rodape = documento.createElement('div');
