@@ -4,9 +4,10 @@
  * The test driver listens to every page it opens: each console line and each socket frame is
  * reported to it with its arguments and payload serialised, on the page's main thread. A kiosk runs
  * with no one listening, and then the console keeps a line's arguments for later instead of
- * formatting them. A push writes one console line and brings one frame, so what a push costs the
- * page is measured here, where only the calls below reach the browser: no domain that reports the
- * console or the network is ever enabled.
+ * formatting them. A push writes one console line and brings one frame, and a start some thirty of
+ * each, so what a push costs the page and how soon a start is ready are measured here, where only
+ * the calls below reach the browser: no domain that reports the console or the network is ever
+ * enabled.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
