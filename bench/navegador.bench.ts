@@ -23,7 +23,7 @@ import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
 import { iniciarAmbiente, type Ambiente } from '../e2e/apoio/ambiente';
 import { dirigirTenantHospedado, linkPainelHospedado, origemHospedada, RESOLUCAO_NOMES_HOSPEDADOS } from '../e2e/apoio/hospedado';
-import { armazenamentoQuiosque, scriptSemeadura, semear } from '../e2e/apoio/quiosque';
+import { armazenamentoQuiosque, scriptSemeadura } from '../e2e/apoio/quiosque';
 import { criarReleTls } from '../e2e/apoio/releTls';
 import {
   CHAVE_DEMO,
@@ -162,21 +162,33 @@ async function vigiarPronto(page: Page, seletor: string): Promise<(limiteMs?: nu
   };
 }
 
-interface Kiosque {
-  contexto: BrowserContext;
-  page: Page;
-  pronto: number;
+/** The grid panel's kiosk, configured, as every figure opens it. */
+function aberturaQuiosque(amb: Ambiente): AberturaPagina {
+  return { url: amb.url, largura: 1920, altura: 1080, scriptInicial: scriptSemeadura(armazenamentoQuiosque(amb, PAINEL_GRADE)) };
 }
 
-async function abrirKiosque(navegador: Browser, amb: Ambiente, opcoes: { longas?: boolean; limiteMs?: number } = {}): Promise<Kiosque> {
-  const contexto = await navegador.newContext({ viewport: { width: 1920, height: 1080 } });
-  const page = await contexto.newPage();
-  await semear(page, armazenamentoQuiosque(amb, PAINEL_GRADE));
-  if (opcoes.longas) await page.addInitScript({ content: REGISTRAR_TAREFAS_LONGAS });
-  const momentoPronto = await vigiarPronto(page, SELETOR_BOTAO_APP);
-  await page.goto(amb.url, { waitUntil: 'commit' });
-  const pronto = await momentoPronto(opcoes.limiteMs);
-  return { contexto, page, pronto };
+interface PaginaDirigida {
+  contexto: BrowserContext;
+  page: Page;
+  pronto: (limiteMs?: number) => Promise<number>;
+}
+
+/** A page driven by the test library in a context of its own; `preparar` runs before its scripts are set and it navigates. */
+async function abrirDirigida(navegador: Browser, abertura: AberturaPagina, preparar?: (page: Page) => Promise<void>): Promise<PaginaDirigida> {
+  const contexto = await navegador.newContext({
+    viewport: { width: abertura.largura, height: abertura.altura },
+    ...(abertura.geolocalizacao ? { geolocation: abertura.geolocalizacao, permissions: ['geolocation'] } : {}),
+  });
+  try {
+    const page = await contexto.newPage();
+    await preparar?.(page);
+    if (abertura.scriptInicial) await page.addInitScript({ content: abertura.scriptInicial });
+    const pronto = abertura.seletorPronto ? await vigiarPronto(page, abertura.seletorPronto) : semSonda;
+    return { contexto, page, pronto };
+  } catch (erro) {
+    await contexto.close();
+    throw erro;
+  }
 }
 
 async function construirPiso(): Promise<string> {
@@ -293,13 +305,7 @@ async function medirPronto(modo: ModoPagina): Promise<MedidaPronto> {
         await pagina.fechar();
       }
     };
-    const kiosque: AberturaPagina = {
-      url: amb.url,
-      largura: 1920,
-      altura: 1080,
-      scriptInicial: scriptSemeadura(armazenamentoQuiosque(amb, PAINEL_GRADE)),
-      seletorPronto: SELETOR_BOTAO_APP,
-    };
+    const kiosque: AberturaPagina = { ...aberturaQuiosque(amb), seletorPronto: SELETOR_BOTAO_APP };
     const paginaPiso: AberturaPagina = {
       url: `${piso.url}?chave=${encodeURIComponent(CHAVE_DEMO)}&painel=${PAINEL_GRADE}`,
       largura: 1920,
@@ -494,14 +500,8 @@ function navegacaoComDriver(argumentos: string[]): Navegacao {
   navegador.catch(() => undefined);
   return {
     async abrir(abertura) {
-      const contexto = await (await navegador).newContext({
-        viewport: { width: abertura.largura, height: abertura.altura },
-        ...(abertura.geolocalizacao ? { geolocation: abertura.geolocalizacao, permissions: ['geolocation'] } : {}),
-      });
+      const { contexto, page, pronto } = await abrirDirigida(await navegador, abertura);
       try {
-        const page = await contexto.newPage();
-        if (abertura.scriptInicial) await page.addInitScript({ content: abertura.scriptInicial });
-        const pronto = abertura.seletorPronto ? await vigiarPronto(page, abertura.seletorPronto) : semSonda;
         const cdp = await contexto.newCDPSession(page);
         // the thread's own CPU time: on a shared machine the wall time of a task also holds the time the
         // thread waited for a core
@@ -574,12 +574,7 @@ async function medirEmpurraoQuiosque(modo: ModoPagina): Promise<number> {
   const amb = await iniciarAmbiente({ pastaSite: PASTA_DIST, dados: dadosQuiosqueCheio });
   let pagina: PaginaDireta | undefined;
   try {
-    pagina = await abrirPaginaMedida(modo, {
-      url: amb.url,
-      largura: 1920,
-      altura: 1080,
-      scriptInicial: scriptSemeadura(armazenamentoQuiosque(amb, PAINEL_GRADE)),
-    });
+    pagina = await abrirPaginaMedida(modo, aberturaQuiosque(amb));
     const mostradas = (): Promise<Record<string, string>> => pagina!.avaliar(LER_CONTAGENS);
     const iniciais = contagensEsperadas(amb.fila.dados, amb.fila.dados.senhasAbertas);
     await aguardar(mostradas, (lidas) => conferem(iniciais, lidas), 30_000, `the grid counts after the load (expected ${descreverContagens(iniciais)})`);
@@ -710,7 +705,14 @@ function dadosGrade(quantos: number): () => DadosSimulados {
 async function medirGrade(navegador: Browser, quantos: number, r: Resultados): Promise<void> {
   const amb = await iniciarAmbiente({ pastaSite: PASTA_DIST, dados: dadosGrade(quantos) });
   try {
-    const k = await abrirKiosque(navegador, amb, { longas: true, limiteMs: 180_000 });
+    const quiosque = aberturaQuiosque(amb);
+    const k = await abrirDirigida(navegador, {
+      ...quiosque,
+      scriptInicial: `${quiosque.scriptInicial}${REGISTRAR_TAREFAS_LONGAS}`,
+      seletorPronto: SELETOR_BOTAO_APP,
+    });
+    await k.page.goto(amb.url, { waitUntil: 'commit' });
+    const pronto = await k.pronto(180_000);
     // tasks that follow the first touchable button belong to the build too
     await esperar(1000);
     const longas = await k.page.evaluate(() => (window as unknown as { __tarefasLongas: number[] }).__tarefasLongas);
@@ -718,7 +720,7 @@ async function medirGrade(navegador: Browser, quantos: number, r: Resultados): P
     if (quantos === 10_000) r.tarefaGrade10k = maior;
     escrever(
       `grid build, ${quantos} ticket types: longest task ${ms(maior)} ms ` +
-        `(${longas.length} tasks over 50 ms, ${ms(longas.reduce((s, d) => s + d, 0))} ms in all; first button touchable at ${ms(k.pronto)} ms)`,
+        `(${longas.length} tasks over 50 ms, ${ms(longas.reduce((s, d) => s + d, 0))} ms in all; first button touchable at ${ms(pronto)} ms)`,
     );
     await k.contexto.close();
   } finally {
@@ -752,13 +754,11 @@ async function aguardarSilencio(amb: Ambiente, quietoMs: number): Promise<void> 
 async function medirHeap(navegador: Browser, r: Resultados): Promise<void> {
   const amb = await iniciarAmbiente({ pastaSite: PASTA_DIST, dados: dadosQuiosque });
   try {
-    const contexto = await navegador.newContext({ viewport: { width: 1920, height: 1080 } });
-    const page = await contexto.newPage();
-    await page.clock.install();
-    await semear(page, armazenamentoQuiosque(amb, PAINEL_GRADE));
-    const momentoPronto = await vigiarPronto(page, SELETOR_BOTAO_APP);
+    const { contexto, page, pronto } = await abrirDirigida(navegador, { ...aberturaQuiosque(amb), seletorPronto: SELETOR_BOTAO_APP }, (p) =>
+      p.clock.install(),
+    );
     await page.goto(amb.url, { waitUntil: 'commit' });
-    await momentoPronto();
+    await pronto();
     await aguardarSilencio(amb, 300);
     const cdp = await contexto.newCDPSession(page);
     const primeira = await heapAposColeta(cdp);

@@ -12,7 +12,7 @@ import {
 } from './apoio/aparencia';
 import { dirigirTenantHospedado, linkPainelHospedado, usarNavegadorHospedado } from './apoio/hospedado';
 import { abrirQuiosqueConfigurado, chaveClienteArmazenada, semear } from './apoio/quiosque';
-import { CLIENTE_COM_COD, COORDENADAS_LOCAL_PRINCIPAL, PAINEL_BOAS_VINDAS, PAINEL_GRADE, PAINEL_ONLINE, TIPO } from '../servidor-simulado/fixtures';
+import { CLIENTE_COM_COD, COORDENADAS_LOCAL_PRINCIPAL, PAINEL_BOAS_VINDAS, PAINEL_GRADE, PAINEL_ONLINE, TIPO, definirGeral } from '../servidor-simulado/fixtures';
 import { carregamento } from './apoio/pagina';
 
 /**
@@ -35,14 +35,6 @@ async function fecharAvisos(page: Page): Promise<void> {
       return por(page, 'aviso').count();
     })
     .toBe(0);
-}
-
-function definirGeral(amb: Ambiente, valores: Record<string, string>): void {
-  for (const [GER_NOME, GER_VALOR] of Object.entries(valores)) {
-    const linha = amb.fila.dados.geral.find((g) => g.GER_NOME === GER_NOME);
-    if (linha) linha.GER_VALOR = GER_VALOR;
-    else amb.fila.dados.geral.push({ GER_NOME, GER_VALOR });
-  }
 }
 
 test.describe('start, settings and not-found', () => {
@@ -146,7 +138,7 @@ test.describe('the grid kiosk', () => {
 
   test('groups and nested groups', async ({ page }) => {
     const amb = ambiente();
-    definirGeral(amb, { psenha_tutorialquantidadefila: '0' });
+    definirGeral(amb.fila.dados, { psenha_tutorialquantidadefila: '0' });
     await abrirGrade(page, amb);
     await botaoFila(page, TIPO.FINANCEIRO).click();
     await expect(botaoFila(page, TIPO.BOLETOS)).toBeVisible();
@@ -203,7 +195,7 @@ test.describe('the grid kiosk', () => {
 
   test('generated-ticket window', async ({ page }) => {
     const amb = ambiente();
-    definirGeral(amb, { psenha_tutorialquantidadefila: '0' });
+    definirGeral(amb.fila.dados, { psenha_tutorialquantidadefila: '0' });
     await abrirGrade(page, amb);
     await botaoFila(page, TIPO.PREFERENCIAL).click();
     await expect(por(page, 'janela-senha-gerada')).toBeVisible();
@@ -213,7 +205,7 @@ test.describe('the grid kiosk', () => {
   test('failure notice', async ({ page }) => {
     const amb = ambiente();
     amb.fila.definirResposta('geraSenha', () => ({ retorno: null }));
-    definirGeral(amb, { psenha_tutorialquantidadefila: '0' });
+    definirGeral(amb.fila.dados, { psenha_tutorialquantidadefila: '0' });
     await abrirGrade(page, amb);
     // the notice has no button and lasts 10 s: a touch raises it again in every size, under the earlier ones
     await verificarEmTodosOsTamanhos(page, 'aviso-falha', {
@@ -231,7 +223,7 @@ test.describe('the grid kiosk', () => {
 
   test('lost connection', async ({ page }) => {
     const amb = ambiente();
-    definirGeral(amb, { psenha_tutorialquantidadefila: '0' });
+    definirGeral(amb.fila.dados, { psenha_tutorialquantidadefila: '0' });
     await abrirGrade(page, amb);
     await amb.fila.parar();
     try {
@@ -254,7 +246,7 @@ test.describe('welcome and customer screens', () => {
 
   async function abrirBemVindo(page: Page, amb: Ambiente): Promise<void> {
     // the return timer would take a customer screen looked at for long back to the welcome screen
-    definirGeral(amb, { cli_ativar: '1', psenha_mostratelacli: '1', psenha_tutorialquantidadefila: '0', psenha_tempobemvindo: '600000' });
+    definirGeral(amb.fila.dados, { cli_ativar: '1', psenha_mostratelacli: '1', psenha_tutorialquantidadefila: '0', psenha_tempobemvindo: '600000' });
     await abrirQuiosqueConfigurado(page, amb, { painel: PAINEL_BOAS_VINDAS, tela: 'bem-vindo', tamanho: TAMANHOS['1920x1080'] });
   }
 

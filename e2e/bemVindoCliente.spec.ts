@@ -12,6 +12,7 @@ import {
   PAINEL_BOAS_VINDAS,
   PAINEL_GRADE,
   TIPO,
+  definirGeral,
 } from '../servidor-simulado/fixtures';
 
 const ambiente = usarAmbiente(test);
@@ -37,15 +38,6 @@ test.afterAll(async () => {
   await new Promise<void>((ok) => midia.servidor.close(() => ok()));
 });
 
-/** Overrides or adds general settings on the server before the page loads them. */
-function definirGeral(amb: Ambiente, valores: Record<string, string>): void {
-  for (const [GER_NOME, GER_VALOR] of Object.entries(valores)) {
-    const linha = amb.fila.dados.geral.find((g) => g.GER_NOME === GER_NOME);
-    if (linha) linha.GER_VALOR = GER_VALOR;
-    else amb.fila.dados.geral.push({ GER_NOME, GER_VALOR });
-  }
-}
-
 const IDENTIFICACAO_LIGADA = { cli_ativar: '1', psenha_mostratelacli: '1' };
 
 /** Opens a configured kiosk with that panel, waiting for the screen it starts on. */
@@ -57,7 +49,7 @@ async function abrirQuiosque(
   tamanho: Tamanho = TAMANHOS_QUIOSQUE['1920x1080'],
 ): Promise<void> {
   // the grid's tutorial would cover what these tests look at
-  definirGeral(amb, { psenha_tutorialquantidadefila: '0' });
+  definirGeral(amb.fila.dados, { psenha_tutorialquantidadefila: '0' });
   await abrirQuiosqueConfigurado(page, amb, { painel, tela, tamanho });
 }
 
@@ -154,7 +146,7 @@ test.describe('welcome screen', () => {
 test.describe('customer identification', () => {
   test('a code typed after the welcome button travels in the geraSenha payload, and is forgotten after the ticket', async ({ page }) => {
     const amb = ambiente();
-    definirGeral(amb, IDENTIFICACAO_LIGADA);
+    definirGeral(amb.fila.dados, IDENTIFICACAO_LIGADA);
     await abrirQuiosque(page, amb, PAINEL_BOAS_VINDAS, 'bem-vindo');
     await por(page, 'bem-vindo-botao').click();
     await expect(por(page, 'cliente')).toBeVisible();
@@ -188,7 +180,7 @@ test.describe('customer identification', () => {
 
   test('a customer with a lower-case cli_cod stays on screen with the name in red, and the first RETIRAR SENHA takes the ticket with it', async ({ page }) => {
     const amb = ambiente();
-    definirGeral(amb, IDENTIFICACAO_LIGADA);
+    definirGeral(amb.fila.dados, IDENTIFICACAO_LIGADA);
     // a grid panel with the customer settings on opens on the customer screen
     await abrirQuiosque(page, amb, PAINEL_GRADE, 'cliente');
     await campoCodigo(page).pressSequentially('98765432100');
@@ -211,7 +203,7 @@ test.describe('customer identification', () => {
 
   test('rules show only after VERIFICAR, Enter does nothing, and an unknown code gives the failure notice', async ({ page }) => {
     const amb = ambiente();
-    definirGeral(amb, IDENTIFICACAO_LIGADA);
+    definirGeral(amb.fila.dados, IDENTIFICACAO_LIGADA);
     await abrirQuiosque(page, amb, PAINEL_GRADE, 'cliente');
     const mensagens = por(page, 'cliente').locator('.q-field__bottom');
 
@@ -245,7 +237,7 @@ test.describe('screenshots', () => {
       const amb = ambiente();
       const erros: string[] = [];
       page.on('pageerror', (erro) => erros.push(erro.message));
-      definirGeral(amb, IDENTIFICACAO_LIGADA);
+      definirGeral(amb.fila.dados, IDENTIFICACAO_LIGADA);
       await abrirQuiosque(page, amb, PAINEL_BOAS_VINDAS, 'bem-vindo', tamanho);
       await expect(por(page, 'bem-vindo-hora')).toHaveText(/^\d{2}:\d{2}$/);
       await page.screenshot({ path: `${PASTA_CAPTURAS}bemvindo-${nome}.png` });

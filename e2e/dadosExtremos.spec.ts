@@ -13,6 +13,7 @@ import {
   SENHA_DO_DISPOSITIVO,
   TIPO,
   criarDadosSimulados,
+  definirGeral,
   textoDataServidor,
   type DadosSimulados,
   type SenhaAberta,
@@ -208,15 +209,7 @@ test.describe('the customer screen with long texts', () => {
   const ambiente = usarAmbiente(test, {
     dados: () => {
       const d = criarDadosSimulados();
-      const definir = (GER_NOME: string, GER_VALOR: string) => {
-        const linha = d.geral.find((g) => g.GER_NOME === GER_NOME);
-        if (linha) linha.GER_VALOR = GER_VALOR;
-        else d.geral.push({ GER_NOME, GER_VALOR });
-      };
-      definir('cli_ativar', '1');
-      definir('psenha_mostratelacli', '1');
-      definir('psenha_tempobemvindo', '600000');
-      definir('cli_txt_imput', ROTULO);
+      definirGeral(d, { cli_ativar: '1', psenha_mostratelacli: '1', psenha_tempobemvindo: '600000', cli_txt_imput: ROTULO });
       return d;
     },
   });

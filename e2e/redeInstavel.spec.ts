@@ -1,7 +1,7 @@
 import { test, expect, type Locator, type Page } from '@playwright/test';
 import { decifrar, usarAmbiente, type Ambiente } from './apoio/ambiente';
 import { abrirQuiosqueConfigurado, armazenamentoQuiosque, semear, TAMANHOS_QUIOSQUE } from './apoio/quiosque';
-import { CHAVE_DEMO, PAINEL_BOAS_VINDAS, PAINEL_GRADE, TIPO } from '../servidor-simulado/fixtures';
+import { CHAVE_DEMO, PAINEL_BOAS_VINDAS, PAINEL_GRADE, TIPO, definirGeral } from '../servidor-simulado/fixtures';
 import { carregamento } from './apoio/pagina';
 
 const botao = (page: Page, codigo: number): Locator => page.locator(`[data-test="fila-botao"][data-cod="${codigo}"]`);
@@ -134,11 +134,7 @@ test.describe('code fetched while the network is down', () => {
 
   test('the customer screen touched while its code cannot be fetched stands once the network is back', async ({ page }) => {
     const amb = ambiente();
-    for (const [GER_NOME, GER_VALOR] of Object.entries({ cli_ativar: '1', psenha_mostratelacli: '1' })) {
-      const linha = amb.fila.dados.geral.find((g) => g.GER_NOME === GER_NOME);
-      if (linha) linha.GER_VALOR = GER_VALOR;
-      else amb.fila.dados.geral.push({ GER_NOME, GER_VALOR });
-    }
+    definirGeral(amb.fila.dados, { cli_ativar: '1', psenha_mostratelacli: '1' });
     const rede = await cortarCodigo(page, /\/assets\/Cliente-[\w-]+\.js/);
     await abrirQuiosqueConfigurado(page, amb, { painel: PAINEL_BOAS_VINDAS, tela: 'bem-vindo', tamanho: TAMANHOS_QUIOSQUE['1920x1080'] });
     await page.locator('[data-test="bem-vindo-botao"]').click();

@@ -337,6 +337,15 @@ function atendimentosInternos(agora: number): AtendimentoInterno[] {
   ];
 }
 
+/** Sets general settings in the tables, replacing a setting's value where it is there already. */
+export function definirGeral(dados: DadosSimulados, valores: Record<string, string>): void {
+  for (const [GER_NOME, GER_VALOR] of Object.entries(valores)) {
+    const linha = dados.geral.find((g) => g.GER_NOME === GER_NOME);
+    if (linha) linha.GER_VALOR = GER_VALOR;
+    else dados.geral.push({ GER_NOME, GER_VALOR });
+  }
+}
+
 /** Fresh, independent tables; dates are relative to `agora` so the age window always sees the same mix. */
 export function criarDadosSimulados(agora: number = Date.now()): DadosSimulados {
   return {

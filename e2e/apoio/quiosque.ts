@@ -25,7 +25,7 @@ export async function semear(page: Page, itens: Record<string, string>): Promise
   await page.addInitScript({ content: scriptSemeadura(itens) });
 }
 
-/** The script `semear` runs at every load, for a page that is not driven by the test library. */
+/** The script `semear` runs at every load, as text, for a page opened by other means than `semear`. */
 export function scriptSemeadura(itens: Record<string, string>): string {
   return `(() => {
     if (sessionStorage.getItem('e2e-semeado')) return;
